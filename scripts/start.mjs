@@ -1,0 +1,14 @@
+// `npm start`: install what is missing, build, and serve the app on localhost.
+import { spawnSync, spawn } from 'node:child_process';
+import { ensureAssets, ensurePackages } from './ensure.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+ensurePackages();
+ensureAssets();
+const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+const port = process.env.PORT ?? '4173';
+// vite preview prints the address it serves on.
+const server = spawn('node_modules/.bin/vite', ['preview', '--port', port], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,61 @@
+/**
+ * The app's bundled, read-only files, addressed by asset path
+ * ("assets/configurations/chinese/locales/en.yaml").
+ */
+export interface AssetBundle {
+  loadString(path: string): Promise<string>;
+  loadBytes(path: string): Promise<Uint8Array>;
+}
+
+export class AssetNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`Asset not found: ${path}`);
+    this.name = 'AssetNotFoundError';
+  }
+}
+
+/** Loads assets over HTTP from the app's own origin; asset paths sit under the app's base URL. */
+export class BrowserAssetBundle implements AssetBundle {
+  constructor(private readonly baseUrl: string = import.meta.env.BASE_URL) {}
+
+  url(path: string): string {
+    return new URL(this.baseUrl + path.replace(/^\/+/, ''), location.href).href;
+  }
+
+  private async fetchOk(path: string): Promise<Response> {
+    const response = await fetch(this.url(path));
+    if (!response.ok) throw new AssetNotFoundError(path);
+    return response;
+  }
+
+  async loadString(path: string): Promise<string> {
+    return (await this.fetchOk(path)).text();
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.fetchOk(path)).arrayBuffer());
+  }
+}
+
+/** Assets held in memory, for tests. */
+export class MemoryAssetBundle implements AssetBundle {
+  private readonly files = new Map<string, Uint8Array>();
+
+  constructor(files: Record<string, string | Uint8Array> = {}) {
+    for (const [path, content] of Object.entries(files)) this.put(path, content);
+  }
+
+  put(path: string, content: string | Uint8Array): void {
+    this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  }
+
+  async loadString(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.loadBytes(path));
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new AssetNotFoundError(path);
+    return bytes;
+  }
+}
