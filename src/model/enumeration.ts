@@ -26,7 +26,7 @@ export function enumeration<const M extends string>(typeName: string, values: re
     parse: (text: unknown) => (typeof text === 'string' ? byText.get(text) : undefined),
     byName: (name: unknown) => (typeof name === 'string' && names.has(name) ? (name as M) : undefined),
   };
-  return Object.freeze(Object.assign({}, members, helpers));
+  return Object.freeze(Object.assign({}, members, helpers)) as Enumeration<M> & { readonly [K in M]: K };
 }
 
 /** The member union of an enumeration object: `type HanziMode = MemberOf<typeof HanziMode>`. */
