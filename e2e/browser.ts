@@ -36,3 +36,10 @@ export async function openApp(browser: Browser, path = ''): Promise<{ context: B
   await page.goto(new URL(path, baseUrl()).href);
   return { context, page };
 }
+
+/** A page on the test harness, which loads single modules of src/ (see e2e/harness/main.ts). */
+export async function openHarness(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openApp(browser, 'e2e/harness/index.html');
+  await page.waitForFunction(() => window.harness?.ready === true);
+  return { context, page };
+}
