@@ -20,7 +20,7 @@ const started = Date.now();
 let failed = false;
 for (const step of STEPS) {
   if (only.length > 0 && !only.includes(step.name)) continue;
-  if (ifStale && !isStale([...step.inputs(), 'tools/assets'], step.outputs())) continue;
+  if (ifStale && !isStale(step.inputs(), step.outputs())) continue;
   const stepStarted = Date.now();
   console.log(`assets: ${step.name}…`);
   try {

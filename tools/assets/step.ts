@@ -1,7 +1,7 @@
 /** One generator of the app's assets. Paths are relative to the repository root. */
 export interface AssetStep {
   name: string;
-  /** Files and folders it reads (a folder counts by its newest file). */
+  /** Files and folders it reads, its own code among them (a folder counts by its newest file). */
   inputs(): string[];
   /** Files it writes; the step reruns when one is missing or older than an input. */
   outputs(): string[];
