@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Worker threads share the process's time zone, which `test.env` sets too late to change: set it here.
+process.env.TZ = 'Europe/Berlin';
+
 export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'server/**/*.test.ts'],
