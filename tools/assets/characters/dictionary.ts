@@ -1,0 +1,100 @@
+// Readings, translations, word types and search keywords of one character, from dictionary
+// entries with numbered pinyin and "/"-separated glosses.
+
+export interface DictionaryEntry {
+  traditional: string;
+  simplified: string;
+  /** Numbered pinyin as the dictionary writes it ("hao3", "lu:4", "Wang2"). */
+  pinyin: string;
+  glosses: string[];
+}
+
+export interface CharacterTexts {
+  romanisations: string;
+  translations: string;
+  wordTypes: string;
+  keywords: string;
+}
+
+const TONE_MARKS = ['', '\u0304', '\u0301', '\u030C', '\u0300', ''];
+
+/** One syllable of numbered pinyin in toned form: "lu:4" → "lǜ", "ng2" → "ńg", "ma5" → "ma". */
+export function tonedSyllable(numbered: string): string {
+  const match = /^([a-zü:v]+?)([1-5])?$/i.exec(numbered.trim());
+  if (!match) return numbered.toLowerCase();
+  const letters = match[1]!.toLowerCase().replace(/u:|v/g, 'ü');
+  const mark = TONE_MARKS[Number(match[2] ?? 5)] ?? '';
+  if (mark === '') return letters;
+  let at = letters.search(/[ae]/);
+  if (at < 0) at = letters.indexOf('ou');
+  if (at < 0) {
+    const vowels = [...letters.matchAll(/[iouü]/g)];
+    at = vowels.length > 0 ? vowels[vowels.length - 1]!.index : letters.search(/[mn]/);
+  }
+  if (at < 0) return letters;
+  return (letters.slice(0, at + 1) + mark + letters.slice(at + 1)).normalize('NFC');
+}
+
+export function tonedPinyin(numbered: string): string {
+  return numbered.split(/\s+/).filter(Boolean).map(tonedSyllable).join(' ');
+}
+
+/** Toneless forms of a syllable for search: "lu:4" gives "lü", "lu" and "lv". */
+export function tonelessForms(numbered: string): string[] {
+  const base = numbered.toLowerCase().replace(/[1-5]$/, '');
+  if (!/u:|v|ü/.test(base)) return [base];
+  return [base.replace(/u:|v/g, 'ü'), base.replace(/u:|v|ü/g, 'u'), base.replace(/u:|ü/g, 'v')];
+}
+
+/** A coarse part of speech from the first gloss; never empty, since the app drops definitions without one. */
+export function wordType(glosses: string[]): string {
+  const first = (glosses[0] ?? '').toLowerCase();
+  if (/^(old |archaic )?variant of|^see |^used in /.test(first)) return 'reference';
+  if (/^surname /.test(first)) return 'name';
+  if (/^(cl:|classifier|measure word)/.test(first)) return 'classifier';
+  if (/^\(?(particle|interjection|onom)/.test(first)) return 'particle';
+  if (/^to /.test(first)) return 'verb';
+  if (/^\(?(numeral|number|one|two|three|four|five|six|seven|eight|nine|ten|hundred|thousand)\b/.test(first)) return 'numeral';
+  if (/^(very|not|also|again|already|only|just|still)\b/.test(first)) return 'adverb';
+  return 'general';
+}
+
+/** Glosses that only tell the classifier, and the "|" that would break the column's separator. */
+function cleanGlosses(glosses: string[]): string[] {
+  return glosses
+    .map((g) => g.trim())
+    .filter((g) => g !== '' && !/^CL:/.test(g))
+    .map((g) => g.replace(/\|/g, '/'));
+}
+
+function glossWords(glosses: string[]): string[] {
+  // Bracketed pinyin of cross-references ("[shen2 me5]") is not a meaning of this character.
+  const text = glosses.join(' ').replace(/\[[^\]]*\]/g, ' ').toLowerCase();
+  return text.match(/[a-z0-9]+(?:'[a-z]+)?/g) ?? [];
+}
+
+/** "|"-enclosed, lower case, sorted by code units, without repeats: "|big|water|". */
+export function keywordText(words: Iterable<string>): string {
+  const unique = [...new Set([...words].map((w) => w.toLowerCase()).filter((w) => w !== '' && !w.includes('|')))].sort((a, b) =>
+    a < b ? -1 : a > b ? 1 : 0,
+  );
+  return unique.length === 0 ? '' : `|${unique.join('|')}|`;
+}
+
+/** The texts of a character from the entries that write it (in dictionary order). */
+export function characterTexts(entries: DictionaryEntry[]): CharacterTexts {
+  const romanisations: string[] = [];
+  const translations: string[] = [];
+  const types: string[] = [];
+  const words: string[] = [];
+  for (const entry of entries) {
+    const glosses = cleanGlosses(entry.glosses);
+    if (glosses.length === 0) continue;
+    romanisations.push(tonedPinyin(entry.pinyin));
+    translations.push(glosses.join('; '));
+    types.push(wordType(glosses));
+    words.push(...glossWords(glosses));
+    for (const syllable of entry.pinyin.split(/\s+/).filter(Boolean)) words.push(...tonelessForms(syllable));
+  }
+  return { romanisations: romanisations.join('|'), translations: translations.join('|'), wordTypes: types.join('|'), keywords: keywordText(words) };
+}

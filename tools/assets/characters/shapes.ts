@@ -1,0 +1,72 @@
+// Areas of strokes: line widths that cover an outline, cut-outs against later strokes, and the
+// monoline outline drawn along centre lines. Clipping works on an integer grid.
+import { Clipper, EndType, FillRule, JoinType } from 'clipper2-ts';
+import type { Path64, Paths64 } from 'clipper2-ts';
+import { distanceToPolyline, percentile, sampleBoundary } from './geometry.ts';
+import type { Point } from './geometry.ts';
+
+/** Grid steps per unit of the square. */
+export const GRID = 10000;
+
+/** Extra line width beyond twice the outline's reach, so anti-aliased edges are covered too. */
+export const WIDTH_MARGIN = 0.004;
+/** How far beyond its line's edge a stroke can show later strokes, unit-square units. */
+export const CUTOUT_REACH = 0.02;
+/** How much of its own outline a stroke keeps around it before anything is cut. */
+export const OWN_OUTLINE_GROWTH = 0.008;
+/** Cut-out pieces smaller than this (unit-square area) are dropped. */
+export const MIN_CUTOUT_AREA = 0.002;
+const SIMPLIFY_EPSILON = 0.002;
+
+export function toGrid(polygon: Point[]): Path64 {
+  return polygon.map((p) => ({ x: Math.round(p.x * GRID), y: Math.round(p.y * GRID) }));
+}
+
+export function fromGrid(path: Path64): Point[] {
+  return path.map((p) => ({ x: p.x / GRID, y: p.y / GRID }));
+}
+
+/** Twice the 97th percentile of the outline's distance to the centre line, plus the margin. */
+export function coveringWidth(outline: Point[][], line: Point[]): number {
+  if (line.length === 0) return WIDTH_MARGIN;
+  const distances = outline.flatMap((polygon) => sampleBoundary(polygon, 0.004).map((p) => distanceToPolyline(p, line)));
+  return 2 * percentile(distances, 0.97) + WIDTH_MARGIN;
+}
+
+/** The area a line of this width covers (round caps and joins). */
+export function lineArea(line: Point[], width: number): Paths64 {
+  if (line.length === 0) return [];
+  const path = toGrid(line.length === 1 ? [line[0]!, line[0]!] : line);
+  return Clipper.inflatePaths([path], (width / 2) * GRID, JoinType.Round, EndType.Round, 2, 0.0005 * GRID);
+}
+
+/** Union of outlines given as polygons in the unit square. */
+export function unionOf(polygons: Point[][]): Paths64 {
+  return Clipper.union(polygons.map(toGrid), FillRule.NonZero);
+}
+
+/**
+ * What stroke `index` must not reveal: the later strokes' areas within reach of its line, less its
+ * own area grown a little, simplified, without small crumbs. `areas[i]` is stroke i's area on the grid.
+ */
+export function cutoutsFor(index: number, areas: Paths64[], laterUnion: Paths64, line: Point[], width: number): Point[][] {
+  if (laterUnion.length === 0 || line.length === 0) return [];
+  const reach = lineArea(line, width + 2 * CUTOUT_REACH);
+  const near = Clipper.intersect(laterUnion, reach, FillRule.NonZero);
+  if (near.length === 0) return [];
+  const own = Clipper.inflatePaths(areas[index]!, OWN_OUTLINE_GROWTH * GRID, JoinType.Round, EndType.Polygon, 2, 0.0005 * GRID);
+  const cut = Clipper.simplifyPaths(Clipper.difference(near, own, FillRule.NonZero), SIMPLIFY_EPSILON * GRID, true);
+  // A hole lies inside a larger outer contour, so filtering each contour by its own area never keeps a hole without its outer.
+  return cut.filter((path) => path.length >= 3 && Math.abs(Clipper.area(path)) >= MIN_CUTOUT_AREA * GRID * GRID).map(fromGrid);
+}
+
+/** For each stroke, the union of all strokes after it. */
+export function laterUnions(areas: Paths64[]): Paths64[] {
+  const result: Paths64[] = new Array(areas.length);
+  let acc: Paths64 = [];
+  for (let i = areas.length - 1; i >= 0; i--) {
+    result[i] = acc;
+    acc = acc.length === 0 ? areas[i]! : Clipper.union(acc, areas[i]!, FillRule.NonZero);
+  }
+  return result;
+}

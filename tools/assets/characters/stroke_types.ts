@@ -1,0 +1,257 @@
+// Stroke types: the 32 codes of the strokes JSON, the one-letter stroke order of the stroke-order
+// packages, and a classifier of centre lines for the letters that stand for two codes and for the
+// characters those packages lack.
+import { directionDegrees, distance, polylineLength, simplifyPolyline } from './geometry.ts';
+import type { Point } from './geometry.ts';
+
+export const STROKE_TYPE_NAMES: Readonly<Record<string, string>> = {
+  d: 'dian3',
+  h: 'heng2',
+  hg: 'heng2 gou1',
+  hp: 'heng2 pie3',
+  hpwg: 'heng2 pie3 wan1 gou1',
+  hxg: 'heng2 xie2 gou1',
+  hz: 'heng2 zhe2',
+  hzg: 'heng2 zhe2 gou1',
+  hzt: 'heng2 zhe2 ti2',
+  hzw: 'heng2 zhe2 wan1',
+  hzwg: 'heng2 zhe2 wan1 gou1',
+  hzz: 'heng2 zhe2 zhe2',
+  hzzzg: 'heng2 zhe2 zhe2 zhe2 gou1',
+  hzzp: 'heng2 zhe2 zhe2 pie3',
+  hzzz: 'heng2 zhe2 zhe2 zhe2',
+  og: 'wo4 gou1',
+  n: 'na4',
+  p: 'pie3',
+  pd: 'pie3 dian3',
+  pz: 'pie3 zhe2',
+  s: 'shu4',
+  sg: 'shu4 gou1',
+  st: 'shu4 ti2',
+  sw: 'shu4 wan1',
+  swg: 'shu4 wan1 gou1',
+  sz: 'shu4 zhe2',
+  szp: 'shu4 zhe2 pie3',
+  szz: 'shu4 zhe2 zhe2',
+  szzg: 'shu4 zhe2 zhe2 gou1',
+  t: 'ti2',
+  wg: 'wan1 gou1',
+  xg: 'xie2 gou1',
+};
+
+export const STROKE_CODES: readonly string[] = Object.keys(STROKE_TYPE_NAMES).sort();
+
+/** Letters of the stroke-order packages; a pair means the letter stands for either code. */
+export const ORDER_LETTERS: Readonly<Record<string, readonly string[]>> = {
+  j: ['h'],
+  f: ['s'],
+  s: ['p'],
+  k: ['d'],
+  d: ['d'],
+  l: ['n'],
+  i: ['t'],
+  c: ['hz'],
+  r: ['hzg'],
+  g: ['sg'],
+  n: ['pz'],
+  m: ['pd'],
+  h: ['st'],
+  t: ['wg'],
+  u: ['swg'],
+  p: ['hzt'],
+  q: ['hzzz'],
+  a: ['hzzp'],
+  z: ['szzg'],
+  e: ['hp', 'hg'],
+  b: ['sw', 'sz'],
+  y: ['xg', 'og'],
+  o: ['hxg', 'hzwg'],
+  v: ['hzz', 'hzw'],
+  x: ['szp', 'szz'],
+  w: ['hzzzg', 'hpwg'],
+};
+
+/** Features of one centre line that the classifier and the pair choices share. */
+export interface LineShape {
+  /** Direction classes of the main runs: H right, T rising, S down, P down-left, N down-right, L left or up. */
+  runs: string;
+  /** Length of each run, unit-square units. */
+  lengths: number[];
+  /** Directions of the runs, degrees with y up. */
+  directions: number[];
+  total: number;
+  /** The largest turn at any one point of the unsimplified line, degrees: high for a sharp corner. */
+  sharpestTurn: number;
+}
+
+function directionClass(angle: number): string {
+  if (angle >= -25 && angle <= 20) return 'H';
+  if (angle > 20 && angle < 80) return 'T';
+  if (angle >= -110 && angle < -70) return 'S';
+  if (angle >= -160 && angle < -110) return 'P';
+  if (angle >= -70 && angle < -25) return 'N';
+  return 'L';
+}
+
+function turn(a: number, b: number): number {
+  return Math.abs((((b - a + 180) % 360) + 360) % 360 - 180);
+}
+
+export function lineShape(line: Point[]): LineShape {
+  const simple = simplifyPolyline(line, 0.03);
+  const runs: string[] = [];
+  const lengths: number[] = [];
+  const directions: number[] = [];
+  for (let i = 0; i + 1 < simple.length; i++) {
+    const a = simple[i]!;
+    const b = simple[i + 1]!;
+    const length = distance(a, b);
+    if (length === 0) continue;
+    const angle = directionDegrees(a, b);
+    const cls = directionClass(angle);
+    const last = runs.length - 1;
+    if (last >= 0 && runs[last] === cls) {
+      lengths[last]! += length;
+      directions[last] = angle;
+    } else {
+      runs.push(cls);
+      lengths.push(length);
+      directions.push(angle);
+    }
+  }
+  let sharpestTurn = 0;
+  for (let i = 1; i + 1 < line.length; i++) {
+    if (distance(line[i - 1]!, line[i]!) === 0 || distance(line[i]!, line[i + 1]!) === 0) continue;
+    sharpestTurn = Math.max(sharpestTurn, turn(directionDegrees(line[i - 1]!, line[i]!), directionDegrees(line[i]!, line[i + 1]!)));
+  }
+  return { runs: runs.join(''), lengths, directions, total: polylineLength(line), sharpestTurn };
+}
+
+/** A short last run turning back up or left (or, after a horizontal, down to the left) is a hook. */
+function splitHook(shape: LineShape): { body: string; hook: boolean } {
+  const n = shape.runs.length;
+  if (n < 2) return { body: shape.runs, hook: false };
+  const last = shape.runs[n - 1]!;
+  const before = shape.runs[n - 2]!;
+  const short = shape.lengths[n - 1]! < 0.35 * shape.total;
+  if (short && (last === 'L' || (last === 'T' && before !== 'S' && before !== 'H' && before !== 'P') || (last === 'P' && before === 'H'))) {
+    return { body: shape.runs.slice(0, -1), hook: true };
+  }
+  return { body: shape.runs, hook: false };
+}
+
+const SHAPES: Readonly<Record<string, readonly [string, string]>> = {
+  // body: [without hook, with hook]
+  H: ['h', 'hg'],
+  T: ['t', 't'],
+  S: ['s', 'sg'],
+  P: ['p', 'wg'],
+  SP: ['p', 'wg'],
+  PS: ['p', 'wg'],
+  HS: ['hz', 'hzg'],
+  HP: ['hp', 'hzg'],
+  HN: ['hp', 'hxg'],
+  HSN: ['hxg', 'hxg'],
+  HST: ['hzt', 'hzt'],
+  HPT: ['hzt', 'hzt'],
+  HSH: ['hzz', 'hzwg'],
+  HPH: ['hzz', 'hzwg'],
+  HSNH: ['hzw', 'hzwg'],
+  HSHS: ['hzzz', 'hzzzg'],
+  HSHP: ['hzzp', 'hzzzg'],
+  HPHP: ['hzzp', 'hzzzg'],
+  HPHS: ['hzzz', 'hzzzg'],
+  HPN: ['hpwg', 'hpwg'],
+  HPNS: ['hpwg', 'hpwg'],
+  HPNP: ['hpwg', 'hpwg'],
+  SH: ['sz', 'swg'],
+  SNH: ['sw', 'swg'],
+  SHT: ['swg', 'swg'],
+  SHS: ['szz', 'szzg'],
+  SHP: ['szp', 'szzg'],
+  ST: ['st', 'st'],
+  PT: ['pz', 'pz'],
+  PH: ['pz', 'pz'],
+  PN: ['pd', 'pd'],
+  NH: ['og', 'og'],
+  NHT: ['og', 'og'],
+};
+
+/** The stroke type of a centre line (unit square, y up) from its shape alone. */
+export function classifyLine(line: Point[]): string {
+  const shape = lineShape(line);
+  if (shape.runs.length === 0 || shape.total < 0.08) return 'd';
+  const { body, hook } = splitHook(shape);
+  if (body === 'N') {
+    if (hook) return shape.directions[0]! < -50 ? 'xg' : 'og';
+    return shape.total >= 0.3 ? 'n' : 'd';
+  }
+  if (body === 'SH' && !hook) return shape.sharpestTurn >= 55 ? 'sz' : 'sw';
+  const known = SHAPES[body];
+  if (known) return hook ? known[1] : known[0];
+  if (body.endsWith('T') && body.length >= 2 && body.startsWith('S')) return 'st';
+  const first = body[0] ?? 'N';
+  const fallback: Record<string, string> = { H: 'h', S: 's', P: 'p', N: 'n', T: 't', L: 'd' };
+  return fallback[first] ?? 'd';
+}
+
+/** Picks within a letter's pair of codes by the feature that tells them apart. */
+export function choosePair(letter: string, line: Point[]): string {
+  const codes = ORDER_LETTERS[letter];
+  if (!codes) throw new Error(`unknown stroke-order letter "${letter}"`);
+  if (codes.length === 1) return codes[0]!;
+  const shape = lineShape(line);
+  const n = shape.runs.length;
+  switch (letter) {
+    case 'e':
+      return n >= 2 && shape.lengths[n - 1]! < 0.35 * shape.total ? 'hg' : 'hp';
+    case 'b':
+      return shape.sharpestTurn >= 55 ? 'sz' : 'sw';
+    case 'y': {
+      const { body } = splitHook(shape);
+      return body.startsWith('N') && shape.directions[0]! < -50 ? 'xg' : body.length > 0 && body !== 'N' ? 'og' : shape.directions[0]! < -50 ? 'xg' : 'og';
+    }
+    case 'o':
+      return shape.runs.slice(1).includes('H') ? 'hzwg' : 'hxg';
+    case 'v':
+      return shape.sharpestTurn >= 55 && !shape.runs.includes('N') ? 'hzz' : 'hzw';
+    case 'x':
+      return shape.runs.endsWith('P') ? 'szp' : 'szz';
+    case 'w':
+      return shape.runs.slice(1).includes('H') ? 'hzzzg' : 'hpwg';
+  }
+  return codes[0]!;
+}
+
+/** Stroke-order letters of the packages, by character. */
+export type OrderTable = ReadonlyMap<string, string>;
+
+export interface TypedStrokes {
+  codes: string[];
+  /** Whether the codes came from the stroke-order table (the classifier only chose within pairs). */
+  fromTable: boolean;
+  /** Strokes whose table letter names one code, and how many of those the classifier typed alike. */
+  compared: number;
+  agreed: number;
+}
+
+/** Types every stroke of a character: from its table letters when their count fits, else by shape. */
+export function typeStrokes(symbol: string, lines: Point[][], orders: OrderTable): TypedStrokes {
+  const letters = orders.get(symbol);
+  const classified = lines.map(classifyLine);
+  if (letters === undefined || [...letters].length !== lines.length || ![...letters].every((l) => l in ORDER_LETTERS)) {
+    return { codes: classified, fromTable: false, compared: 0, agreed: 0 };
+  }
+  let compared = 0;
+  let agreed = 0;
+  const codes = [...letters].map((letter, i) => {
+    const pair = ORDER_LETTERS[letter]!;
+    if (pair.length === 1) {
+      compared++;
+      if (classified[i] === pair[0]) agreed++;
+      return pair[0]!;
+    }
+    return choosePair(letter, lines[i]!);
+  });
+  return { codes, fromTable: true, compared, agreed };
+}
