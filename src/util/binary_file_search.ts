@@ -1,0 +1,146 @@
+/** A file read synchronously at any byte position (inside a worker in the browser, directly in Node). */
+export interface RandomAccessFile {
+  /** Size in bytes. */
+  readonly length: number;
+  /** Up to `length` bytes from `position`; fewer only at the end of the file. */
+  read(position: number, length: number): Uint8Array;
+  close(): void;
+}
+
+export type RandomAccessFileOpener = (path: string) => RandomAccessFile;
+
+/** One look-up of a line in a sorted list file: what a background worker receives. */
+export class BinaryFileSearch {
+  constructor(
+    readonly pathToFile: string,
+    /** Only its first UTF-16 code unit is sought. */
+    readonly key: string,
+  ) {}
+}
+
+/** Runs `binarySearchInFile` away from the calling thread where the platform can. */
+export interface BinaryFileSearchRunner {
+  run(search: BinaryFileSearch): Promise<string | undefined>;
+}
+
+export class MalformedLineError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MalformedLineError';
+  }
+}
+
+const LINE_FEED = 10;
+/** Bytes fetched per read; a probe's scan and most lines fit in one. */
+const BLOCK_SIZE = 1024;
+
+/** Sequential byte reads over a random-access file, one block at a time. */
+class ByteCursor {
+  private block: Uint8Array = new Uint8Array(0);
+  private blockStart = 0;
+  position = 0;
+
+  constructor(private readonly file: RandomAccessFile) {}
+
+  seek(position: number): void {
+    this.position = position;
+  }
+
+  /** The next byte, or −1 at the end of the file. */
+  next(): number {
+    const offset = this.position - this.blockStart;
+    if (offset < 0 || offset >= this.block.length) {
+      if (this.position >= this.file.length) return -1;
+      this.block = this.file.read(this.position, Math.min(BLOCK_SIZE, this.file.length - this.position));
+      this.blockStart = this.position;
+      if (this.block.length === 0) return -1;
+    }
+    const byte = this.block[this.position - this.blockStart]!;
+    this.position++;
+    return byte;
+  }
+}
+
+/** The code point that a line's first one to three UTF-8 bytes spell; −1 when the file ends first. */
+function leadingCharacter(b0: number, b1: number, b2: number): number {
+  if (b0 < 0) return -1;
+  if (b0 < 0x80) return b0;
+  if (b1 < 0) return -1;
+  if (b0 < 0xe0) return (b0 - 0xc0) * 64 + (b1 - 0x80);
+  if (b2 < 0) return -1;
+  return (b0 - 0xe0) * 4096 + (b1 - 0x80) * 64 + (b2 - 0x80);
+}
+
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Bisects a list file whose lines are sorted by their first character and start with distinct
+ * characters, and gives the trimmed line that starts with the key's first character; undefined
+ * when there is none. A line counts only when a line feed ends it. Throws `MalformedLineError`
+ * when the found line is not valid UTF-8.
+ */
+export function binarySearchInFile(search: BinaryFileSearch, open: RandomAccessFileOpener): string | undefined {
+  const file = open(search.pathToFile);
+  try {
+    const key = search.key.charCodeAt(0);
+    if (Number.isNaN(key)) return undefined;
+    const cursor = new ByteCursor(file);
+    const length = file.length;
+    let low = 0;
+    let high = length;
+    while (high - low >= 1) {
+      const mid = Math.floor((low + high) / 2);
+      // One byte before mid, so that a line starting exactly at mid counts as the next line.
+      const probe = mid > 0 ? mid - 1 : 0;
+      cursor.seek(probe);
+      let atEnd = false;
+      if (probe > 0) {
+        let byte: number;
+        do byte = cursor.next();
+        while (byte !== LINE_FEED && byte >= 0);
+        atEnd = cursor.position >= length;
+      }
+      let found = -1;
+      let bytes: number[] = [];
+      if (!atEnd) {
+        bytes = [cursor.next(), cursor.next(), cursor.next()];
+        found = leadingCharacter(bytes[0]!, bytes[1]!, bytes[2]!);
+        if (found < 0) atEnd = true;
+      }
+      if (!atEnd && found === key) return readLine(cursor, bytes, search.key);
+      if (atEnd || found > key) {
+        if (high === probe) return undefined;
+        high = probe;
+      } else {
+        if (low === probe) return undefined;
+        low = probe;
+      }
+    }
+    return undefined;
+  } finally {
+    file.close();
+  }
+}
+
+/** The rest of the line after its first bytes, decoded and trimmed; undefined when no line feed ends it. */
+function readLine(cursor: ByteCursor, first: number[], key: string): string | undefined {
+  const bytes: number[] = [];
+  for (const byte of first) {
+    if (byte === LINE_FEED) return decodeLine(bytes, key);
+    bytes.push(byte);
+  }
+  for (;;) {
+    const byte = cursor.next();
+    if (byte < 0) return undefined;
+    if (byte === LINE_FEED) return decodeLine(bytes, key);
+    bytes.push(byte);
+  }
+}
+
+function decodeLine(bytes: number[], key: string): string {
+  try {
+    return decoder.decode(Uint8Array.from(bytes)).trim();
+  } catch {
+    throw new MalformedLineError(`the line of "${key.charAt(0)}" is not valid UTF-8`);
+  }
+}

@@ -1,0 +1,222 @@
+import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static, type SqlValue } from '@sqlite.org/sqlite-wasm';
+import { HanziCharacter, HanziDefinition, HanziFormatError, HanziStroke, type HanziCharacterLoading } from '../model/hanzi.ts';
+import { HanziLanguage, HanziMode, HanziRomanisation } from '../model/hanzi_enums.ts';
+import { HanziCJKDetection } from './hanzi_cjk_detection.ts';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+/** The SQLite engine, compiled once per process and shared by every index. */
+export function sqliteEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/** A characters database given as its bytes, a Blob, or a file that reads its own bytes. */
+export type HanziDatabaseSource = Uint8Array | ArrayBuffer | Blob | { readonly path: string; read(): Promise<Uint8Array> };
+
+/** A row that cannot become a character: the error names the character. */
+export class HanziLoadError extends Error {
+  constructor(
+    readonly symbol: string,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(`character "${symbol}": ${message}`, options);
+    this.name = 'HanziLoadError';
+  }
+}
+
+/** The suffix of the per-language columns; a fixed table, so column names never come from input. */
+function languageSuffix(language: HanziLanguage): 'en' | 'es' | 'ru' {
+  switch (language) {
+    case HanziLanguage.SPANISH:
+      return 'es';
+    case HanziLanguage.RUSSIAN:
+      return 'ru';
+    default:
+      return 'en';
+  }
+}
+
+function splitSymbols(text: SqlValue | undefined): string[] {
+  return typeof text === 'string' ? text.split(',') : [];
+}
+
+async function bytesOf(source: HanziDatabaseSource): Promise<Uint8Array> {
+  if (source instanceof Uint8Array) return source;
+  if (source instanceof ArrayBuffer) return new Uint8Array(source);
+  if (typeof Blob !== 'undefined' && source instanceof Blob) return new Uint8Array(await source.arrayBuffer());
+  return (source as { read(): Promise<Uint8Array> }).read();
+}
+
+/** Opens an in-memory, read-only copy of a database image. */
+function openReadOnly(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:', 'r');
+  const capi = sqlite3.capi;
+  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY);
+  if (rc !== capi.SQLITE_OK) {
+    sqlite3.wasm.dealloc(pointer);
+    db.close();
+    throw new Error(`the characters database cannot be opened (SQLite code ${rc})`);
+  }
+  return db;
+}
+
+/** "\" escapes itself and the LIKE wildcards, so a learner's "%" or "_" matches only itself. */
+function escapeLike(word: string): string {
+  return word.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/**
+ * Read access to one characters database (per typeface and character mode): the symbol sets
+ * loaded once at opening, then single characters and keyword searches on demand.
+ */
+export class HanziIndex implements HanziCharacterLoading {
+  /** Every reading the database returns is toned pinyin. */
+  readonly romanisation = HanziRomanisation.PINYIN_TONED;
+  private readonly all: ReadonlySet<string>;
+  private readonly traditionalFont: ReadonlySet<string>;
+  private readonly simplifiedFont: ReadonlySet<string>;
+  private readonly suffix: 'en' | 'es' | 'ru';
+  private characterStatement: PreparedStatement | undefined;
+
+  private constructor(
+    /** Held for the life of the index and never closed by it. */
+    readonly database: Database,
+    readonly mode: HanziMode,
+    readonly language: HanziLanguage,
+    /** Group after group, in the order of the opening query. */
+    readonly allSymbols: readonly string[],
+    readonly excludedFromBrowse: readonly string[],
+    readonly symbolsByStrokeCount: ReadonlyMap<number, readonly string[]>,
+    readonly symbolsAlwaysInTraditionalFont: readonly string[],
+    readonly symbolsInSimplifiedFont: readonly string[],
+    readonly simplifiedFontFamily: string,
+    readonly traditionalFontFamily: string,
+    /** Vertical offset of the glyph behind the strokes, as a fraction of the drawing height. */
+    readonly fractionalStrokeOffsetY: number,
+  ) {
+    this.all = new Set(allSymbols);
+    this.traditionalFont = new Set(symbolsAlwaysInTraditionalFont);
+    this.simplifiedFont = new Set(symbolsInSimplifiedFont);
+    this.suffix = languageSuffix(language);
+  }
+
+  /** Opens the database read-only and loads its symbol sets; rejects when it is unreadable. */
+  static async fromDatabase(
+    source: HanziDatabaseSource,
+    mode: HanziMode,
+    language: HanziLanguage,
+    simplifiedFontFamily: string,
+    traditionalFontFamily: string,
+    fractionalStrokeOffsetY: number,
+  ): Promise<HanziIndex> {
+    const [sqlite3, bytes] = await Promise.all([sqliteEngine(), bytesOf(source)]);
+    const database = openReadOnly(sqlite3, bytes);
+    try {
+      const allSymbols: string[] = [];
+      const symbolsByStrokeCount = new Map<number, readonly string[]>();
+      const rows = database.selectObjects('SELECT stroke_count, GROUP_CONCAT(symbol) AS symbols, frequency FROM characters GROUP BY stroke_count ORDER BY frequency;');
+      for (const row of rows) {
+        const symbols = splitSymbols(row['symbols']);
+        symbolsByStrokeCount.set(Number(row['stroke_count']), Object.freeze(symbols));
+        for (const symbol of symbols) allSymbols.push(symbol);
+      }
+      return new HanziIndex(
+        database,
+        mode,
+        language,
+        Object.freeze(allSymbols),
+        Object.freeze(HanziIndex._symbolsMatchingQueryFragment(database, 'exclude_from_browse = 1')),
+        symbolsByStrokeCount,
+        Object.freeze(HanziIndex._symbolsMatchingQueryFragment(database, 'font_usage = 2')),
+        Object.freeze(HanziIndex._symbolsMatchingQueryFragment(database, 'font_usage = 0')),
+        simplifiedFontFamily,
+        traditionalFontFamily,
+        fractionalStrokeOffsetY,
+      );
+    } catch (error) {
+      database.close();
+      throw error;
+    }
+  }
+
+  /** `fragment` is one of this module's fixed conditions, never outside input. */
+  static _symbolsMatchingQueryFragment(database: Database, fragment: string): string[] {
+    const row = database.selectObject(`SELECT GROUP_CONCAT(symbol) AS symbols FROM characters WHERE ${fragment};`);
+    return splitSymbols(row?.['symbols']);
+  }
+
+  canLoadCharacter(symbol: string): boolean {
+    return this.all.has(symbol);
+  }
+
+  /** The character, or undefined when the table has no row for it; rejects with `HanziLoadError` on a broken row. */
+  async loadCharacter(symbol: string): Promise<HanziCharacter | undefined> {
+    const statement = (this.characterStatement ??= this.database.prepare(
+      `SELECT strokes, romanisations, translations_${this.suffix}, word_types_${this.suffix}, frequency, level FROM characters WHERE symbol = ?`,
+    ));
+    let row: SqlValue[] | undefined;
+    try {
+      statement.bind([symbol]);
+      if (statement.step()) row = statement.get([]);
+    } finally {
+      statement.reset(true);
+    }
+    if (row === undefined) return undefined;
+    const [strokesJson, romanisations, translations, wordTypes] = row;
+    const text = (value: SqlValue | undefined, column: string): string => {
+      if (typeof value !== 'string') throw new HanziLoadError(symbol, `column ${column} is ${value === null ? 'NULL' : 'not text'}`);
+      return value;
+    };
+    const readings = text(romanisations, 'romanisations').split('|');
+    const meanings = text(translations, `translations_${this.suffix}`).split('|');
+    const types = text(wordTypes, `word_types_${this.suffix}`).split('|');
+    const json = text(strokesJson, 'strokes');
+
+    const definitions: HanziDefinition[] = [];
+    if (readings.length === meanings.length && readings.length === types.length) {
+      for (let i = 0; i < readings.length; i++) {
+        const reading = readings[i]!;
+        const meaning = meanings[i]!;
+        if (types[i] !== '' && reading !== '' && meaning !== '') definitions.push(new HanziDefinition(reading, meaning));
+      }
+    }
+    let strokes: HanziStroke[];
+    try {
+      strokes = HanziStroke.listFromJson(json);
+    } catch (error) {
+      if (error instanceof HanziFormatError) throw new HanziLoadError(symbol, error.message, { cause: error });
+      throw error;
+    }
+    return new HanziCharacter(symbol, definitions, strokes);
+  }
+
+  /**
+   * The characters a query names, or else those whose keywords hold every word of it. Characters
+   * in the query are looked up without SQL and come in `allSymbols` order.
+   */
+  async search(query: string): Promise<string[]> {
+    const characters = new Set(HanziCJKDetection.charactersIn(query));
+    if (characters.size > 0) return this.allSymbols.filter((symbol) => characters.has(symbol));
+
+    const words = query.toLowerCase().split(' ').sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    // No stored keyword is empty, so an empty word (a doubled or trailing blank) finds nothing.
+    if (words.includes('')) return [];
+    const pattern = `%|${words.map(escapeLike).join('|%|')}|%`;
+    // Neighbouring keywords share one "|" ("|big|water|"); doubling the separators lets each
+    // word of the pattern match its own "|word|".
+    const row = this.database.selectObject(
+      `SELECT GROUP_CONCAT(symbol) AS symbols FROM characters WHERE replace(keywords_${this.suffix}, '|', '||') LIKE ? ESCAPE '\\';`,
+      [pattern],
+    );
+    return splitSymbols(row?.['symbols']);
+  }
+
+  fontFamilyForSymbol(symbol: string): string {
+    if (this.traditionalFont.has(symbol)) return this.traditionalFontFamily;
+    if (this.simplifiedFont.has(symbol) || this.mode !== HanziMode.TRADITIONAL) return this.simplifiedFontFamily;
+    return this.traditionalFontFamily;
+  }
+}
