@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './browser.ts';
+import { baseUrl, launchBrowser } from './browser.ts';
 
 describe('first page', () => {
   let browser: Browser;
@@ -11,10 +11,19 @@ describe('first page', () => {
     await browser.close();
   });
 
-  it('shows the three tabs', async () => {
-    const { context, page } = await openApp(browser);
+  it.each([
+    ['en-US', 'en', ['Packs', 'Guide', 'Settings']],
+    ['es-MX', 'es', ['Paquetes', 'Guía', 'Ajustes']],
+    ['ru-RU', 'ru', ['Наборы', 'Справка', 'Настройки']],
+    // A language without its own texts falls back to English.
+    ['de-DE', 'en', ['Packs', 'Guide', 'Settings']],
+  ])('a browser in %s shows the tabs titled in its language', async (locale, lang, titles) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
     const labels = page.locator('ion-tab-button ion-label');
-    await expect.poll(() => labels.allTextContents()).toEqual(['Packs', 'Guide', 'Settings']);
+    await expect.poll(() => labels.allTextContents()).toEqual(titles);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     await context.close();
   });
 });
