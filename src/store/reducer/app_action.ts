@@ -46,12 +46,12 @@ export interface AppActionFields {
   startAccountRegistration: { readonly registration: AccountRegistration; };
   finishAccountRegistration: { readonly account: Account | undefined; readonly error: ResourceError | undefined; };
   startLoadingRecentGames: Record<never, never>;
-  finishLoadingRecentGames: { readonly recentGames: readonly RecentGame[]; };
+  finishLoadingRecentGames: { readonly recentGames: readonly RecentGame[] | undefined; readonly error: ResourceError | undefined; };
   recordGameStateAsRecentGame: Record<never, never>;
   startLoadingEntryStrengths: Record<never, never>;
-  finishLoadingEntryStrengths: { readonly entryStrengths: EntryStrengths; };
+  finishLoadingEntryStrengths: { readonly entryStrengths: EntryStrengths | undefined; readonly error: ResourceError | undefined; };
   startLoadingHighScores: Record<never, never>;
-  finishLoadingHighScores: { readonly highScores: HighScores; };
+  finishLoadingHighScores: { readonly highScores: HighScores | undefined; readonly error: ResourceError | undefined; };
   updateHighScoresFromGameState: Record<never, never>;
   updateGoals: { readonly goals: readonly Goal[]; };
   updateStreak: { readonly streak: Streak; };
@@ -67,7 +67,7 @@ export interface AppActionFields {
   finishPlayingAudioRomanisation: { readonly romanisation: string; };
   applyChallengeAward: { readonly challenge: GameChallenge; readonly award: GameAward; };
   startLoadingAchievementsEarned: Record<never, never>;
-  finishLoadingAchievementsEarned: { readonly achievementsEarned: readonly AchievementEarned[]; };
+  finishLoadingAchievementsEarned: { readonly achievementsEarned: readonly AchievementEarned[] | undefined; readonly error: ResourceError | undefined; };
   earnAchievement: { readonly achievementEarned: AchievementEarned; };
   applyStrengthToEntries: { readonly entries: readonly string[]; readonly strength: number; };
   applyDeepLink: { readonly uri: URL; readonly context: WidgetContext; };
@@ -76,7 +76,7 @@ export interface AppActionFields {
   clearMigrationMessages: Record<never, never>;
   passTopLevelContextToMiddleware: { readonly context: WidgetContext; };
   startLoadingTotalEntryHistory: Record<never, never>;
-  finishLoadingTotalEntryHistory: { readonly totalEntryHistory: EntryHistory | undefined; };
+  finishLoadingTotalEntryHistory: { readonly totalEntryHistory: EntryHistory | undefined; readonly error: ResourceError | undefined; };
   startLoadingLeaderboard: { readonly range: LeaderboardRange; };
   finishLoadingLeaderboard: { readonly range: LeaderboardRange | undefined; readonly leaderboard: Leaderboard | undefined; readonly error: ResourceError | undefined; };
   startUploadingRecentGamesForLeaderboard: { readonly recentGames: readonly RecentGame[]; };
@@ -234,12 +234,12 @@ export const AppAction = Object.freeze({
   startAccountRegistration: (registration: AccountRegistration): StartAccountRegistration => Object.freeze({ type: 'AppAction.startAccountRegistration', registration }),
   finishAccountRegistration: (account?: Account, error?: ResourceError): FinishAccountRegistration => Object.freeze({ type: 'AppAction.finishAccountRegistration', account, error }),
   startLoadingRecentGames: (): StartLoadingRecentGames => Object.freeze({ type: 'AppAction.startLoadingRecentGames' }),
-  finishLoadingRecentGames: (recentGames: readonly RecentGame[]): FinishLoadingRecentGames => Object.freeze({ type: 'AppAction.finishLoadingRecentGames', recentGames }),
+  finishLoadingRecentGames: (recentGames: readonly RecentGame[] | undefined, error?: ResourceError): FinishLoadingRecentGames => Object.freeze({ type: 'AppAction.finishLoadingRecentGames', recentGames, error }),
   recordGameStateAsRecentGame: (): RecordGameStateAsRecentGame => Object.freeze({ type: 'AppAction.recordGameStateAsRecentGame' }),
   startLoadingEntryStrengths: (): StartLoadingEntryStrengths => Object.freeze({ type: 'AppAction.startLoadingEntryStrengths' }),
-  finishLoadingEntryStrengths: (entryStrengths: EntryStrengths): FinishLoadingEntryStrengths => Object.freeze({ type: 'AppAction.finishLoadingEntryStrengths', entryStrengths }),
+  finishLoadingEntryStrengths: (entryStrengths: EntryStrengths | undefined, error?: ResourceError): FinishLoadingEntryStrengths => Object.freeze({ type: 'AppAction.finishLoadingEntryStrengths', entryStrengths, error }),
   startLoadingHighScores: (): StartLoadingHighScores => Object.freeze({ type: 'AppAction.startLoadingHighScores' }),
-  finishLoadingHighScores: (highScores: HighScores): FinishLoadingHighScores => Object.freeze({ type: 'AppAction.finishLoadingHighScores', highScores }),
+  finishLoadingHighScores: (highScores: HighScores | undefined, error?: ResourceError): FinishLoadingHighScores => Object.freeze({ type: 'AppAction.finishLoadingHighScores', highScores, error }),
   updateHighScoresFromGameState: (): UpdateHighScoresFromGameState => Object.freeze({ type: 'AppAction.updateHighScoresFromGameState' }),
   updateGoals: (goals: readonly Goal[]): UpdateGoals => Object.freeze({ type: 'AppAction.updateGoals', goals }),
   updateStreak: (streak: Streak): UpdateStreak => Object.freeze({ type: 'AppAction.updateStreak', streak }),
@@ -255,7 +255,7 @@ export const AppAction = Object.freeze({
   finishPlayingAudioRomanisation: (romanisation: string): FinishPlayingAudioRomanisation => Object.freeze({ type: 'AppAction.finishPlayingAudioRomanisation', romanisation }),
   applyChallengeAward: (challenge: GameChallenge, award: GameAward): ApplyChallengeAward => Object.freeze({ type: 'AppAction.applyChallengeAward', challenge, award }),
   startLoadingAchievementsEarned: (): StartLoadingAchievementsEarned => Object.freeze({ type: 'AppAction.startLoadingAchievementsEarned' }),
-  finishLoadingAchievementsEarned: (achievementsEarned: readonly AchievementEarned[]): FinishLoadingAchievementsEarned => Object.freeze({ type: 'AppAction.finishLoadingAchievementsEarned', achievementsEarned }),
+  finishLoadingAchievementsEarned: (achievementsEarned: readonly AchievementEarned[] | undefined, error?: ResourceError): FinishLoadingAchievementsEarned => Object.freeze({ type: 'AppAction.finishLoadingAchievementsEarned', achievementsEarned, error }),
   earnAchievement: (achievementEarned: AchievementEarned): EarnAchievement => Object.freeze({ type: 'AppAction.earnAchievement', achievementEarned }),
   applyStrengthToEntries: (entries: readonly string[], strength: number): ApplyStrengthToEntries => Object.freeze({ type: 'AppAction.applyStrengthToEntries', entries, strength }),
   applyDeepLink: (uri: URL, context: WidgetContext): ApplyDeepLink => Object.freeze({ type: 'AppAction.applyDeepLink', uri, context }),
@@ -264,7 +264,7 @@ export const AppAction = Object.freeze({
   clearMigrationMessages: (): ClearMigrationMessages => Object.freeze({ type: 'AppAction.clearMigrationMessages' }),
   passTopLevelContextToMiddleware: (context: WidgetContext): PassTopLevelContextToMiddleware => Object.freeze({ type: 'AppAction.passTopLevelContextToMiddleware', context }),
   startLoadingTotalEntryHistory: (): StartLoadingTotalEntryHistory => Object.freeze({ type: 'AppAction.startLoadingTotalEntryHistory' }),
-  finishLoadingTotalEntryHistory: (totalEntryHistory?: EntryHistory): FinishLoadingTotalEntryHistory => Object.freeze({ type: 'AppAction.finishLoadingTotalEntryHistory', totalEntryHistory }),
+  finishLoadingTotalEntryHistory: (totalEntryHistory?: EntryHistory, error?: ResourceError): FinishLoadingTotalEntryHistory => Object.freeze({ type: 'AppAction.finishLoadingTotalEntryHistory', totalEntryHistory, error }),
   startLoadingLeaderboard: (range: LeaderboardRange): StartLoadingLeaderboard => Object.freeze({ type: 'AppAction.startLoadingLeaderboard', range }),
   finishLoadingLeaderboard: (range?: LeaderboardRange, leaderboard?: Leaderboard, error?: ResourceError): FinishLoadingLeaderboard => Object.freeze({ type: 'AppAction.finishLoadingLeaderboard', range, leaderboard, error }),
   startUploadingRecentGamesForLeaderboard: (recentGames: readonly RecentGame[]): StartUploadingRecentGamesForLeaderboard => Object.freeze({ type: 'AppAction.startUploadingRecentGamesForLeaderboard', recentGames }),

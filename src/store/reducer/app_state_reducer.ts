@@ -96,18 +96,18 @@ export class AppStateReducer {
       case 'AppAction.startLoadingRecentGames':
         return state.copyWith({ recentGames: ResourceState.loading() });
       case 'AppAction.finishLoadingRecentGames':
-        return state.copyWith({ recentGames: ResourceState.loaded(action.recentGames) });
+        return state.copyWith({ recentGames: finished(action.recentGames, action.error) });
       case 'AppAction.recordGameStateAsRecentGame':
         return this.recordGameStateAsRecentGame(state);
       case 'AppAction.startLoadingEntryStrengths':
         // The strengths in use stay until the loaded ones arrive.
         return state;
       case 'AppAction.finishLoadingEntryStrengths':
-        return state.copyWith({ entryStrengths: ResourceState.loaded(action.entryStrengths) });
+        return state.copyWith({ entryStrengths: finished(action.entryStrengths, action.error) });
       case 'AppAction.startLoadingHighScores':
         return state.copyWith({ highScores: ResourceState.loading() });
       case 'AppAction.finishLoadingHighScores':
-        return state.copyWith({ highScores: ResourceState.loaded(action.highScores) });
+        return state.copyWith({ highScores: finished(action.highScores, action.error) });
       case 'AppAction.updateHighScoresFromGameState':
         return this.updateHighScoresFromGameState(state);
       case 'AppAction.updateGoals':
@@ -145,7 +145,7 @@ export class AppStateReducer {
       case 'AppAction.startLoadingAchievementsEarned':
         return state.copyWith({ achievementsEarned: ResourceState.loading() });
       case 'AppAction.finishLoadingAchievementsEarned':
-        return state.copyWith({ achievementsEarned: ResourceState.loaded(action.achievementsEarned) });
+        return state.copyWith({ achievementsEarned: finished(action.achievementsEarned, action.error) });
       case 'AppAction.earnAchievement': {
         const earned = state.achievementsEarned.value;
         if (earned?.some((record) => record.achievement === action.achievementEarned.achievement)) return state;
@@ -170,7 +170,7 @@ export class AppStateReducer {
       case 'AppAction.startLoadingTotalEntryHistory':
         return state.copyWith({ totalEntryHistory: ResourceState.loading() });
       case 'AppAction.finishLoadingTotalEntryHistory':
-        return state.copyWith({ totalEntryHistory: finished(action.totalEntryHistory, undefined) });
+        return state.copyWith({ totalEntryHistory: finished(action.totalEntryHistory, action.error) });
       case 'AppAction.startLoadingLeaderboard':
         return state.copyWith({ leaderboards: state.leaderboards.loading() });
       case 'AppAction.finishLoadingLeaderboard': {
