@@ -1,0 +1,157 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from '../util/theme.ts';
+import { PrimaryButton } from './primary_button.tsx';
+import { SecondaryButton } from './secondary_button.tsx';
+
+/** The content of a dialog: any widget, or a message shown as a paragraph. */
+export type DialogContent = { readonly kind: 'child'; readonly child: ReactNode } | { readonly kind: 'message'; readonly message: string };
+
+export const DialogContent = {
+  child: (child: ReactNode): DialogContent => Object.freeze({ kind: 'child', child }),
+  message: (message: string): DialogContent => Object.freeze({ kind: 'message', message }),
+  equals(a: DialogContent, b: DialogContent): boolean {
+    if (a.kind === 'message' && b.kind === 'message') return a.message === b.message;
+    if (a.kind === 'child' && b.kind === 'child') return Object.is(a.child, b.child);
+    return false;
+  },
+  text(content: DialogContent): string {
+    return content.kind === 'message' ? `DialogContent.message(message: ${content.message})` : `DialogContent.child(child: ${String(content.child)})`;
+  },
+};
+
+export interface DialogAction {
+  readonly title: string;
+  readonly isPrimary: boolean;
+  /** With a callback, the callback alone decides whether the dialog closes. */
+  readonly onPressed?: () => void;
+}
+
+/** What a dialog's content can do with the dialog it is shown in. */
+export interface DialogHandle {
+  close(): void;
+}
+
+interface OpenDialog {
+  id: number;
+  element: ReactNode;
+  handle: DialogHandle;
+}
+
+/** The stack of dialogs shown over the app (the root navigator's dialog routes). */
+export class DialogNavigator {
+  private dialogs: readonly OpenDialog[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  get open(): readonly OpenDialog[] {
+    return this.dialogs;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Shows the built dialog; resolves when it closes. */
+  push(builder: (handle: DialogHandle) => ReactNode): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let closed = false;
+      const handle: DialogHandle = {
+        close: () => {
+          if (closed) return;
+          closed = true;
+          this.dialogs = this.dialogs.filter((d) => d.id !== id);
+          this.notify();
+          resolve();
+        },
+      };
+      this.dialogs = [...this.dialogs, { id, element: builder(handle), handle }];
+      this.notify();
+    });
+  }
+
+  /** Closes the topmost dialog. */
+  pop(): void {
+    this.dialogs.at(-1)?.handle.close();
+  }
+
+  /** Closes every dialog, as returning to the first page does. */
+  popAll(): void {
+    for (const dialog of [...this.dialogs].reverse()) dialog.handle.close();
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const NavigatorContext = createContext<DialogNavigator | undefined>(undefined);
+const HandleContext = createContext<DialogHandle | undefined>(undefined);
+
+export function useDialogNavigator(): DialogNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useDialogNavigator needs a DialogHost above it');
+  return navigator;
+}
+
+/** The dialog that the calling component is shown in. */
+export function useDialogHandle(): DialogHandle | undefined {
+  return useContext(HandleContext);
+}
+
+/** Shows a dialog over the app, over a dimmed barrier that does not close it; resolves when it closes. */
+export function showQuorvalenDialog(builder: (handle: DialogHandle) => ReactNode, navigator: DialogNavigator): Promise<void> {
+  return navigator.push(builder);
+}
+
+/** Provides the navigator to its children and draws the open dialogs above them. */
+export function DialogHost({ navigator, children }: { navigator: DialogNavigator; children: ReactNode }) {
+  const dialogs = useSyncExternalStore(navigator.subscribe, () => navigator.open);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {children}
+      {dialogs.map((dialog) => (
+        <div key={dialog.id} className="tv-dialog-barrier" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0, 0, 0, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <HandleContext.Provider value={dialog.handle}>{dialog.element}</HandleContext.Provider>
+        </div>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+export interface QuorvalenDialogProps {
+  title: string;
+  content: DialogContent;
+  actions: readonly DialogAction[];
+  stacked?: boolean;
+}
+
+function DialogButton({ action }: { action: DialogAction }) {
+  const handle = useDialogHandle();
+  const onPressed = action.onPressed ?? (() => handle?.close());
+  return action.isPrimary ? <PrimaryButton title={action.title} onPressed={onPressed} /> : <SecondaryButton title={action.title} onPressed={onPressed} />;
+}
+
+/** The app's one styled dialog. */
+export function QuorvalenDialog({ title, content, actions, stacked = false }: QuorvalenDialogProps) {
+  return (
+    <div role="dialog" aria-modal="true" aria-label={title} className="tv-dialog" style={{ width: 'min(320px, calc(100vw - 48px))', background: cssColor(ThemeColors.barBackground), borderRadius: 14, padding: 16, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+      <div style={{ ...cssTextStyle(ThemeTextStyles.title), textAlign: 'center' }}>{title}</div>
+      <div style={{ padding: 8 }}>{content.kind === 'child' ? content.child : <p style={{ ...cssTextStyle(ThemeTextStyles.body), lineHeight: 1.3, margin: 0 }}>{content.message}</p>}</div>
+      {stacked ? (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
+          {actions.map((action, i) => (
+            <DialogButton key={i} action={action} />
+          ))}
+        </div>
+      ) : (
+        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          {actions.map((action, i) => (
+            <DialogButton key={i} action={action} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
