@@ -94,7 +94,8 @@ export async function databaseBytes(rows: CharacterRow[]): Promise<Uint8Array> {
 export async function openDatabaseBytes(bytes: Uint8Array): Promise<InstanceType<Sqlite['oo1']['DB']>> {
   const sqlite3 = await sqlite();
   const db = new sqlite3.oo1.DB();
-  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+  // A copy: Buffers and arrays of another realm do not pass the engine's typed-array check.
+  const pointer = sqlite3.wasm.allocFromTypedArray(Uint8Array.from(bytes));
   const rc = sqlite3.capi.sqlite3_deserialize(
     db.pointer!,
     'main',
