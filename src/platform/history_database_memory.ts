@@ -1,0 +1,84 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  SqlDatabaseClosedError,
+  type SqlDatabase,
+  type SqlDatabaseOpener,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlSchema,
+  type SqlStatement,
+  type SqlValue,
+} from './history_database.ts';
+import { SqliteConnection, toSqlDatabaseError } from './history_database_engine.ts';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+/** The wasm engine, loaded once per process. */
+export function loadSqliteEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/**
+ * Databases held in memory by the same engine, in this process (Node tests, benchmarks, a page
+ * without storage). A name opened again, after a close, finds its earlier content: the opener plays
+ * the part of the device's databases folder.
+ */
+export class MemorySqlDatabaseOpener implements SqlDatabaseOpener {
+  private readonly connections = new Map<string, SqliteConnection>();
+
+  async open(name: string, schema: SqlSchema): Promise<SqlDatabase> {
+    let connection = this.connections.get(name);
+    if (!connection) {
+      const sqlite3 = await loadSqliteEngine();
+      connection = this.connections.get(name) ?? new SqliteConnection(new sqlite3.oo1.DB(':memory:', 'c'));
+      this.connections.set(name, connection);
+    }
+    connection.applySchema(schema);
+    return new QueuedSqlDatabase(connection);
+  }
+
+  /** Whether a database of that name exists. */
+  has(name: string): boolean {
+    return this.connections.has(name);
+  }
+}
+
+/** Runs each statement after the one issued before it has finished, as the worker does. */
+class QueuedSqlDatabase implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly connection: SqliteConnection) {}
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.enqueue(() => this.connection.run(sql, params));
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.enqueue(() => this.connection.query(sql, params));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.enqueue(() => this.connection.batch(statements));
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(() => {
+      this.closed = true;
+    });
+  }
+
+  private enqueue<T>(body: () => T): Promise<T> {
+    const result = this.tail.then(() => {
+      if (this.closed) throw new SqlDatabaseClosedError();
+      try {
+        return body();
+      } catch (error) {
+        throw toSqlDatabaseError(error);
+      }
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

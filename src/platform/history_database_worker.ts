@@ -1,0 +1,96 @@
+/// <reference lib="webworker" />
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { SqlDatabaseClosedError } from './history_database.ts';
+import { SqliteConnection, toSqlDatabaseError } from './history_database_engine.ts';
+import { loadSqliteEngine } from './history_database_memory.ts';
+import { HISTORY_DATABASE_LOCK, type HistoryDatabaseRequest, type HistoryDatabaseResponse } from './history_database_protocol.ts';
+
+// The database worker: the engine on the "opfs-sahpool" VFS, whose synchronous access handles
+// exist only in workers. Requests are handled strictly one after another.
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/** Tries to install the pool while the tab that held it lets its handles go. */
+const INSTALL_ATTEMPTS = 20;
+const INSTALL_RETRY_MS = 250;
+
+let connection: SqliteConnection | undefined;
+let closed = false;
+let tail: Promise<unknown> = Promise.resolve();
+
+function post(response: HistoryDatabaseResponse): void {
+  self.postMessage(response);
+}
+
+/** Resolves with whether the lock was granted; a granted lock is held for the worker's life. */
+function acquireLock(ifAvailable: boolean): Promise<boolean> {
+  return new Promise((granted, failed) => {
+    navigator.locks
+      .request(HISTORY_DATABASE_LOCK, { ifAvailable }, (lock) => {
+        if (!lock) {
+          granted(false);
+          return undefined;
+        }
+        granted(true);
+        return new Promise<void>(() => undefined);
+      })
+      .catch(failed);
+  });
+}
+
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await loadSqliteEngine();
+  let lastError: unknown;
+  for (let attempt = 0; attempt < INSTALL_ATTEMPTS; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '/torvane-history', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as never);
+    } catch (error) {
+      lastError = error;
+      await new Promise((resolve) => setTimeout(resolve, INSTALL_RETRY_MS));
+    }
+  }
+  throw lastError;
+}
+
+async function handle(request: HistoryDatabaseRequest): Promise<unknown> {
+  if (request.op === 'open') {
+    if (connection) return undefined;
+    if (!(await acquireLock(true))) {
+      post({ id: request.id, status: 'waitingForOtherTab' });
+      await acquireLock(false);
+    }
+    const pool = await installPool();
+    const db = new pool.OpfsSAHPoolDb(`/${request.name}`);
+    const opened = new SqliteConnection(db);
+    opened.applySchema(request.schema);
+    connection = opened;
+    return undefined;
+  }
+  if (closed || !connection) throw new SqlDatabaseClosedError();
+  switch (request.op) {
+    case 'run':
+      return connection.run(request.sql, request.params);
+    case 'query':
+      return connection.query(request.sql, request.params);
+    case 'batch':
+      connection.batch(request.statements);
+      return undefined;
+    case 'close':
+      closed = true;
+      connection.close();
+      return undefined;
+  }
+}
+
+self.onmessage = (event: MessageEvent<HistoryDatabaseRequest>) => {
+  const request = event.data;
+  const result = tail.then(() => handle(request));
+  tail = result.catch(() => undefined);
+  result.then(
+    (value) => post({ id: request.id, ok: true, result: value }),
+    (error: unknown) => {
+      const failure = toSqlDatabaseError(error);
+      post({ id: request.id, ok: false, message: failure.message, resultCode: failure.resultCode });
+    },
+  );
+};
