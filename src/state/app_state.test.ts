@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Account } from '../model/account.ts';
+import { AchievementEarned } from '../model/achievement.ts';
 import { Pack, PackFolder, PackSource, PackTheme, type PackSourceType } from '../model/pack.ts';
 import { AppState } from './app_state.ts';
 import { GameState } from './game_state.ts';
@@ -149,5 +150,27 @@ describe('GameState', () => {
   it('copyWith given only a score keeps pack, mode and entries', () => {
     const game = GameState.activeWithPack(['一'], 30_000, 'WRITING_MODE', 'p').copyWith({ score: 40 });
     expect({ ...game }).toMatchObject({ score: 40, packId: 'p', gameMode: 'WRITING_MODE', entries: ['一'], isActive: true, livesRemaining: 3, playDuration: 0 });
+  });
+});
+
+describe('ResourceState constructors', () => {
+  const error = ResourceState.error<number>('gone').resourceError;
+  it.each<[string, ResourceState<number>, boolean, number | undefined, string | undefined]>([
+    ['none', ResourceState.none(), false, undefined, undefined],
+    ['loading', ResourceState.loading(), true, undefined, undefined],
+    ['loading of a loaded state keeps the value', ResourceState.loaded(4).loading(), true, 4, undefined],
+    ['loading of a failed state drops the error', new ResourceState(false, 4, error).loading(), true, 4, undefined],
+    ['loaded', ResourceState.loaded(4), false, 4, undefined],
+    ['error', ResourceState.error('gone'), false, undefined, 'gone'],
+  ])('%s', (_case, state, isLoading, value, message) => {
+    expect([state.isLoading, state.value, state.resourceError?.message]).toEqual([isLoading, value, message]);
+  });
+});
+
+describe('AppState.hasEarnedAchievement', () => {
+  it('holds only for an achievement in the loaded list', () => {
+    const state = AppState.initial([]).copyWith({ achievementsEarned: ResourceState.loaded([new AchievementEarned('CENTURY', 1)]) });
+    expect([state.hasEarnedAchievement('CENTURY'), state.hasEarnedAchievement('ROCKETRY')]).toEqual([true, false]);
+    expect(AppState.initial([]).hasEarnedAchievement('CENTURY')).toBe(false);
   });
 });
