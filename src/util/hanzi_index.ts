@@ -43,7 +43,8 @@ function splitSymbols(text: SqlValue | undefined): string[] {
 }
 
 async function bytesOf(source: HanziDatabaseSource): Promise<Uint8Array> {
-  if (source instanceof Uint8Array) return source;
+  // A subclass such as Node's Buffer is not accepted by the engine's allocator: view it plainly.
+  if (source instanceof Uint8Array) return source.constructor === Uint8Array ? source : new Uint8Array(source.buffer, source.byteOffset, source.byteLength);
   if (source instanceof ArrayBuffer) return new Uint8Array(source);
   if (typeof Blob !== 'undefined' && source instanceof Blob) return new Uint8Array(await source.arrayBuffer());
   return (source as { read(): Promise<Uint8Array> }).read();
@@ -75,7 +76,8 @@ function escapeLike(word: string): string {
 export class HanziIndex implements HanziCharacterLoading {
   /** Every reading the database returns is toned pinyin. */
   readonly romanisation = HanziRomanisation.PINYIN_TONED;
-  private readonly all: ReadonlySet<string>;
+  /** Each symbol's index in `allSymbols`. */
+  private readonly position: ReadonlyMap<string, number>;
   private readonly traditionalFont: ReadonlySet<string>;
   private readonly simplifiedFont: ReadonlySet<string>;
   private readonly suffix: 'en' | 'es' | 'ru';
@@ -97,7 +99,7 @@ export class HanziIndex implements HanziCharacterLoading {
     /** Vertical offset of the glyph behind the strokes, as a fraction of the drawing height. */
     readonly fractionalStrokeOffsetY: number,
   ) {
-    this.all = new Set(allSymbols);
+    this.position = new Map(allSymbols.map((symbol, i) => [symbol, i]));
     this.traditionalFont = new Set(symbolsAlwaysInTraditionalFont);
     this.simplifiedFont = new Set(symbolsInSimplifiedFont);
     this.suffix = languageSuffix(language);
@@ -149,7 +151,7 @@ export class HanziIndex implements HanziCharacterLoading {
   }
 
   canLoadCharacter(symbol: string): boolean {
-    return this.all.has(symbol);
+    return this.position.has(symbol);
   }
 
   /** The character, or undefined when the table has no row for it; rejects with `HanziLoadError` on a broken row. */
@@ -198,19 +200,21 @@ export class HanziIndex implements HanziCharacterLoading {
    * in the query are looked up without SQL and come in `allSymbols` order.
    */
   async search(query: string): Promise<string[]> {
-    const characters = new Set(HanziCJKDetection.charactersIn(query));
-    if (characters.size > 0) return this.allSymbols.filter((symbol) => characters.has(symbol));
+    const characters = HanziCJKDetection.charactersIn(query);
+    if (characters.length > 0) {
+      const found = [...new Set(characters)].filter((c) => this.position.has(c));
+      return found.sort((a, b) => this.position.get(a)! - this.position.get(b)!);
+    }
 
     const words = query.toLowerCase().split(' ').sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     // No stored keyword is empty, so an empty word (a doubled or trailing blank) finds nothing.
     if (words.includes('')) return [];
     const pattern = `%|${words.map(escapeLike).join('|%|')}|%`;
-    // Neighbouring keywords share one "|" ("|big|water|"); doubling the separators lets each
-    // word of the pattern match its own "|word|".
-    const row = this.database.selectObject(
-      `SELECT GROUP_CONCAT(symbol) AS symbols FROM characters WHERE replace(keywords_${this.suffix}, '|', '||') LIKE ? ESCAPE '\\';`,
-      [pattern],
-    );
+    // Neighbouring keywords share one "|" ("|big|water|"), so for several words the separators
+    // are doubled to let each word of the pattern match its own "|word|". One word needs no
+    // doubling, which halves the cost of the full scan.
+    const column = words.length === 1 ? `keywords_${this.suffix}` : `replace(keywords_${this.suffix}, '|', '||')`;
+    const row = this.database.selectObject(`SELECT GROUP_CONCAT(symbol) AS symbols FROM characters WHERE ${column} LIKE ? ESCAPE '\\';`, [pattern]);
     return splitSymbols(row?.['symbols']);
   }
 
