@@ -3,7 +3,8 @@ import { Account } from '../../model/account.ts';
 import { Preferences } from '../../model/preferences.ts';
 import { ResourceError } from '../../state/resource_state.ts';
 import { actionHash, ActionName, actionsEqual, actionText, type Action } from './action.ts';
-import { APP_ACTION_VARIANTS, AppAction, isAppAction, isAppActionOf, visitAppActionPartially } from './app_action.ts';
+import { assertNever } from '../../util/assert_never.ts';
+import { APP_ACTION_VARIANTS, AppAction, isAppAction, isAppActionOf, visitAppActionPartially, type AppActionHandlers } from './app_action.ts';
 import { GAME_ACTION_VARIANTS, GameAction, isGameAction, visitGameAction } from './game_action.ts';
 import { SAMPLE_APP_ACTIONS, SAMPLE_GAME_ACTIONS } from './testing/sample_actions.ts';
 
@@ -141,5 +142,28 @@ describe('visits', () => {
     expect(name(SAMPLE_APP_ACTIONS.startLoadingLocalization)).toBe('other');
     expect(isAppActionOf(SAMPLE_APP_ACTIONS.earnAchievement, 'earnAchievement')).toBe(true);
     expect(isAppActionOf(SAMPLE_APP_ACTIONS.earnAchievement, 'updatePreferences')).toBe(false);
+  });
+});
+
+describe('exhaustiveness', () => {
+  // Checked by the type checker: each directive fails the build if its line stops being an error.
+  it('makes a switch that misses a variant a compile error', () => {
+    const partial = (action: GameAction): string => {
+      switch (action.type) {
+        case 'GameAction.startGame':
+        case 'GameAction.pauseGame':
+          return 'handled';
+        default:
+          // @ts-expect-error six variants are left, so the action is not `never`
+          return assertNever(action);
+      }
+    };
+    expect(partial(SAMPLE_GAME_ACTIONS.pauseGame)).toBe('handled');
+  });
+
+  it('requires a handler for every app variant in a full visit', () => {
+    // @ts-expect-error the handlers lack 57 variants
+    const handlers: AppActionHandlers<string> = { startLoadingLocalization: () => 'x' };
+    expect(handlers.startLoadingLocalization(SAMPLE_APP_ACTIONS.startLoadingLocalization)).toBe('x');
   });
 });
