@@ -73,12 +73,17 @@ function glossWords(glosses: string[]): string[] {
   return text.match(/[a-z0-9]+(?:'[a-z]+)?/g) ?? [];
 }
 
-/** "|"-enclosed, lower case, sorted by code units, without repeats: "|big|water|". */
+/**
+ * Lower case, sorted by code units, without repeats, each keyword enclosed in its own "|" pair and
+ * the pairs joined by a blank: "|big| |water|". The search pattern "%|big|%|water|%" needs a "|" on
+ * both sides of each word, which two keywords sharing one "|" ("|big|water|") would not give; and a
+ * blank (never part of a query word) keeps "||", the empty word of a stray blank, from matching.
+ */
 export function keywordText(words: Iterable<string>): string {
   const unique = [...new Set([...words].map((w) => w.toLowerCase()).filter((w) => w !== '' && !w.includes('|')))].sort((a, b) =>
     a < b ? -1 : a > b ? 1 : 0,
   );
-  return unique.length === 0 ? '' : `|${unique.join('|')}|`;
+  return unique.map((w) => `|${w}|`).join(' ');
 }
 
 /** The texts of a character from the entries that write it (in dictionary order). */
