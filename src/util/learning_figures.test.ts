@@ -126,7 +126,7 @@ describe('streak', () => {
     expect(streakFromMetDays(days, today).streak).toEqual(expected);
   });
 
-  it.each([
+  it.each<[number, Achievement[], Achievement[]]>([
     [29, [], []],
     [30, [], [Achievement.THIRTY_DAY_STREAK]],
     [60, [], [Achievement.THIRTY_DAY_STREAK, Achievement.SIXTY_DAY_STREAK]],
