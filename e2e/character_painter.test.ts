@@ -1,0 +1,150 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openHarness } from './browser.ts';
+
+interface Coverage {
+  /** Lit pixels of the painting (alpha above a quarter). */
+  lit: number;
+  /** Lit pixels outside the revealed strokes' lines, widened by 2 px for antialiasing, and their cut-outs. */
+  litOutside: number;
+  /** Pixels of the whole glyph well inside the revealed lines (narrowed by 2 px). */
+  glyphInside: number;
+  /** Of those, the ones the painting shows. */
+  glyphInsideShown: number;
+  /** Pixels of the whole glyph, and those lying on any stroke line (widened by 2 px). */
+  glyph: number;
+  glyphOnStrokes: number;
+}
+
+/** Measures paintings of `symbol` against its stroke lines, drawn independently here. Paints `symbol` with each k from 0 to n − 1 strokes revealed. */
+async function coverage(page: Page, typeface: 'kai' | 'hei', symbol: string): Promise<{ strokeCount: number; results: Coverage[] }> {
+  return page.evaluate(
+    async ({ typeface, symbol }) => {
+      type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const fonts = (await window.harness.load('/src/rendering/character_fonts.ts')) as Any;
+      const { HanziIndex } = (await window.harness.load('/src/util/hanzi_index.ts')) as Any;
+      const { HanziMode, HanziLanguage } = (await window.harness.load('/src/model/hanzi_enums.ts')) as Any;
+      const { CharacterPainter } = (await window.harness.load('/src/rendering/character_painter.ts')) as Any;
+      await fonts.loadCharacterFonts();
+      const bytes = new Uint8Array(await (await fetch(`/assets/configurations/chinese/index/${typeface}_simp.db`)).arrayBuffer());
+      const offset = typeface === 'kai' ? -0.1 : -0.015;
+      const index = await HanziIndex.fromDatabase(bytes, HanziMode.SIMPLIFIED, HanziLanguage.ENGLISH, `${typeface}_simp`, `${typeface}_trad`, offset);
+      const character = await index.loadCharacter(symbol);
+      const side = 240;
+      const n = character.strokes.length;
+
+      const canvas = () => {
+        const c = document.createElement('canvas');
+        c.width = c.height = side;
+        return c.getContext('2d', { willReadFrequently: true })!;
+      };
+      const paint = (k: number) => {
+        const ctx = canvas();
+        new CharacterPainter(character, false, index.fontFamilyForSymbol(symbol), offset, k, undefined, { guideStrokeWidth: 0 }).paint(ctx, { width: side, height: side });
+        return ctx.getImageData(0, 0, side, side).data;
+      };
+      // The first k stroke lines, each kept out of its own cut-outs, widened (or narrowed) by `grow` px.
+      const lines = (k: number, grow: number) => {
+        const ctx = canvas();
+        ctx.setTransform(side, 0, 0, -side, 0, side);
+        for (const stroke of character.strokes.slice(0, k)) {
+          const points = stroke.path.points;
+          if (points.length < 2) continue;
+          ctx.save();
+          const clip = new Path2D();
+          clip.rect(0, 0, 1, 1);
+          for (const cut of stroke.exclusionPaths) {
+            if (cut.points.length < 3) continue;
+            clip.moveTo(cut.points[0].x, cut.points[0].y);
+            for (const p of cut.points.slice(1)) clip.lineTo(p.x, p.y);
+          }
+          ctx.clip(clip, 'evenodd');
+          ctx.lineCap = 'round';
+          ctx.lineJoin = 'round';
+          ctx.lineWidth = Math.max(0, stroke.width + (2 * grow) / side);
+          ctx.beginPath();
+          ctx.moveTo(points[0].x, points[0].y);
+          for (const p of points.slice(1)) ctx.lineTo(p.x, p.y);
+          ctx.stroke();
+          ctx.restore();
+        }
+        return ctx.getImageData(0, 0, side, side).data;
+      };
+
+      const whole = paint(n);
+      const allLines = lines(n, 2);
+      const results = Array.from({ length: n }, (_, k) => {
+        const shown = paint(k);
+        const wide = lines(k, 2);
+        const narrow = lines(k, -2);
+        const r = { lit: 0, litOutside: 0, glyphInside: 0, glyphInsideShown: 0, glyph: 0, glyphOnStrokes: 0 };
+        for (let i = 3; i < shown.length; i += 4) {
+          if (shown[i]! > 64) {
+            r.lit++;
+            if (wide[i] === 0) r.litOutside++;
+          }
+          if (whole[i]! > 192) {
+            r.glyph++;
+            if (allLines[i]! > 0) r.glyphOnStrokes++;
+            if (narrow[i] === 255) {
+              r.glyphInside++;
+              if (shown[i]! > 128) r.glyphInsideShown++;
+            }
+          }
+        }
+        return r;
+      });
+      return { strokeCount: n, results };
+    },
+    { typeface, symbol },
+  );
+}
+
+describe('CharacterPainter in chromium', () => {
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({ page } = await openHarness(browser));
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  describe.each(['kai', 'hei'] as const)('%s typeface', (typeface) => {
+    it.each(['永', '国'])('after k of n strokes of %s the glyph shows only under the first k lines, outside their cut-outs', async (symbol) => {
+      const { strokeCount, results } = await coverage(page, typeface, symbol);
+      expect(strokeCount).toBeGreaterThan(4);
+      const [none, ...partial] = results;
+      expect(none!.lit).toBe(0);
+      for (const r of partial) {
+        if (r.glyphInside === 0) continue;
+        expect(r.lit).toBeGreaterThan(0);
+        expect(r.litOutside).toBe(0);
+        // Where the glyph lies well inside the revealed lines, it shows.
+        expect(r.glyphInsideShown / r.glyphInside).toBeGreaterThan(0.97);
+      }
+      // Placed by the font's own metrics, the glyph lands on the stroke lines.
+      expect(results[0]!.glyphOnStrokes / results[0]!.glyph).toBeGreaterThan(0.9);
+    });
+  });
+
+  it('paints the whole glyph once every stroke is revealed, with no layer', async () => {
+    const same = await page.evaluate(async () => {
+      type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const { HanziCharacter, HanziStroke, HanziPath, unitPoint } = (await window.harness.load('/src/model/hanzi.ts')) as Any;
+      const { CharacterPainter } = (await window.harness.load('/src/rendering/character_painter.ts')) as Any;
+      const stroke = new HanziStroke(new HanziPath([unitPoint(0.1, 0.5), unitPoint(0.9, 0.5)]), 0.1, [], 'heng2', 'héng');
+      const character = new HanziCharacter('一', [], [stroke]);
+      let layers = 0;
+      const painter = new CharacterPainter(character, true, 'kai_simp', -0.1, 1, undefined, {
+        guideStrokeWidth: 0,
+        createLayer: (w: number, h: number) => (layers++, new OffscreenCanvas(w, h)),
+      });
+      const c = new OffscreenCanvas(100, 100);
+      painter.paint(c.getContext('2d')!, { width: 100, height: 100 });
+      return layers;
+    });
+    expect(same).toBe(0);
+  });
+});
