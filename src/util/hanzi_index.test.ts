@@ -1,4 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { fromRoot } from '../../tools/assets/fs_util.ts';
 import { HanziLanguage, HanziMode, type HanziLanguage as Language, type HanziMode as Mode } from '../model/hanzi_enums.ts';
 import { HanziIndex, HanziLoadError, sqliteEngine } from './hanzi_index.ts';
 
@@ -237,5 +239,25 @@ describe('HanziIndex', () => {
 
   it('answers canLoadCharacter from the table', () => {
     expect(['一', '破', '不', ''].map((s) => index.canLoadCharacter(s))).toEqual([true, true, false, false]);
+  });
+});
+
+describe.each(['kai_simp', 'kai_trad', 'hei_simp', 'hei_trad'])('the generated database %s', (name) => {
+  const path = fromRoot(`assets/configurations/chinese/index/${name}.db`);
+
+  it.skipIf(!existsSync(path))('loads every character in English, and every tenth in the other languages', async () => {
+    const bytes = readFileSync(path);
+    for (const language of HanziLanguage.values) {
+      const index = await HanziIndex.fromDatabase(bytes, name.endsWith('trad') ? HanziMode.TRADITIONAL : HanziMode.SIMPLIFIED, language, 'simp', 'trad', 0);
+      expect(index.allSymbols.length).toBeGreaterThan(1000);
+      const symbols = language === HanziLanguage.ENGLISH ? index.allSymbols : index.allSymbols.filter((_, i) => i % 10 === 0);
+      let withDefinitions = 0;
+      for (const symbol of symbols) {
+        const character = await index.loadCharacter(symbol);
+        expect(character?.strokes.length, symbol).toBeGreaterThan(0);
+        if (character!.definitions.length > 0) withDefinitions++;
+      }
+      expect(withDefinitions).toBeGreaterThan(symbols.length / 2);
+    }
   });
 });
