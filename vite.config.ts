@@ -49,6 +49,8 @@ function assetBundle(): Plugin {
 export default defineConfig({
   plugins: [react(), assetBundle()],
   publicDir: false,
+  // A missing asset must answer 404, not the app's page.
+  appType: 'mpa',
   build: {
     // The asset bundle owns /assets/; the bundler's own output goes beside it.
     assetsDir: '_app',

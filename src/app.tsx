@@ -1,70 +1,170 @@
+import './app.css';
 import { IonApp, IonContent, IonLabel, IonPage, IonRouterOutlet, IonSpinner, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
-import { Navigate, Route } from 'react-router-dom';
-import { BrowserAssetBundle } from './platform/asset_bundle.ts';
-import { BrowserDeviceLocale } from './platform/device_locale.ts';
-import { AppLanguageLocale, AppLocalizationYamlLoader, LOCALIZATION_FOLDER, setGlobalLocalization, tr, type AppLocalization } from './util/localization.ts';
+import { useEffect, useMemo, useState } from 'react';
+import { Provider } from 'react-redux';
+import { Navigate, Route, useNavigate } from 'react-router-dom';
+import type { Analytics } from './platform/analytics.ts';
+import { isAndroid } from './platform/device_platform.ts';
+import { AppRequiredResourcesState, type AppState } from './state/app_state.ts';
+import type { AppStore } from './store/app_store.ts';
+import { AppAction } from './store/reducer/app_action.ts';
+import { AppLanguageLocale, tr, type AppLocalization } from './util/localization.ts';
+import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from './util/theme.ts';
+import { Cell } from './widgets/cell.tsx';
+import { Icon } from './widgets/icon.tsx';
+import { LifecycleWatcher } from './widgets/lifecycle_watcher.tsx';
+import { PrimaryButton } from './widgets/primary_button.tsx';
+import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
+import { useDispatchApp, useViewModel } from './widgets/store_connector.ts';
+import type { TopLevelContext } from './widgets/top_level_context.ts';
 
-const TABS = [
-  { path: '/packs', titleKey: 'packs' },
-  { path: '/guide', titleKey: 'guide' },
-  { path: '/settings', titleKey: 'settings' },
-] as const;
-
-/** Loads the device language's texts once, then makes them the global localization. */
-function useLocalization(): AppLocalization | undefined {
-  const [localization, setLocalization] = useState<AppLocalization>();
-  useEffect(() => {
-    let cancelled = false;
-    new AppLocalizationYamlLoader(new BrowserDeviceLocale().localeName(), LOCALIZATION_FOLDER, new BrowserAssetBundle())
-      .load()
-      .then((loaded) => {
-        if (cancelled) return;
-        setGlobalLocalization(loaded);
-        document.documentElement.lang = AppLanguageLocale.locale(loaded.language).languageCode;
-        setLocalization(loaded);
-      })
-      .catch((error: unknown) => console.error('Localization failed to load', error));
-    return () => {
-      cancelled = true;
-    };
-  }, []);
-  return localization;
+export interface AppViewModel {
+  localization: AppLocalization | undefined;
+  appRequiredResourcesState: AppRequiredResourcesState;
 }
 
-export function App() {
-  const localization = useLocalization();
-  if (!localization) {
-    return (
-      <IonApp>
-        <IonPage>
-          <IonContent className="ion-text-center">
-            <IonSpinner name="lines" style={{ marginTop: '45vh' }} />
-          </IonContent>
-        </IonPage>
-      </IonApp>
-    );
-  }
+export function appViewModel(state: AppState): AppViewModel {
+  return { localization: state.localization.value, appRequiredResourcesState: state.appRequiredResourcesState };
+}
+
+export function appViewModelsEqual(a: AppViewModel, b: AppViewModel): boolean {
+  return a.localization === b.localization && a.appRequiredResourcesState === b.appRequiredResourcesState;
+}
+
+const TABS = [
+  { path: '/packs', titleKey: 'packs', icon: 0xe9e5 },
+  { path: '/guide', titleKey: 'guide', icon: 0xe8a4 },
+  { path: '/settings', titleKey: 'settings', icon: 0xe9c7 },
+] as const;
+
+/** The root tab scaffold's selection, for the life of the process; 0 is the packs tab. */
+export const tabController = { selectedIndex: 0 };
+
+function SpinnerPage() {
   return (
-    <IonApp>
-      <IonReactRouter>
-        <IonTabs>
-          <IonRouterOutlet>
-            {TABS.map((tab) => (
-              <Route key={tab.path} path={tab.path} element={<IonPage />} />
-            ))}
-            <Route path="/" element={<Navigate to="/packs" replace />} />
-          </IonRouterOutlet>
-          <IonTabBar slot="bottom">
-            {TABS.map((tab) => (
-              <IonTabButton key={tab.path} tab={tab.path.slice(1)} href={tab.path}>
-                <IonLabel>{tr(tab.titleKey)}</IonLabel>
-              </IonTabButton>
-            ))}
-          </IonTabBar>
-        </IonTabs>
-      </IonReactRouter>
-    </IonApp>
+    <IonPage style={{ background: cssColor(ThemeColors.pageBackground) }} data-testid="spinner-page">
+      <IonContent style={{ '--background': cssColor(ThemeColors.pageBackground) } as React.CSSProperties}>
+        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonSpinner name="lines" style={{ width: 20, height: 20 }} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function SetupErrorPage() {
+  const dispatch = useDispatchApp();
+  return (
+    <div className="tv-setup-error" style={{ position: 'fixed', inset: 0, zIndex: 500, background: cssColor(ThemeColors.pageBackground), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
+      <div style={{ width: '100%' }}>
+        <Cell shape="ROUNDED_RECTANGLE" mark="ERROR" color={ThemeColors.error} markColor={ThemeColors.white}>
+          <div style={{ display: 'flex', flexDirection: 'column' }}>
+            <div style={{ ...cssTextStyle(ThemeTextStyles.body), padding: '8px 40px 8px 16px' }}>{tr('setupErrorLowSpace')}</div>
+            <div style={{ padding: 8 }}>
+              <PrimaryButton
+                title={tr('retry')}
+                onPressed={() => {
+                  dispatch(AppAction.startLoadingHanziIndex());
+                  dispatch(AppAction.startLoadingDecompIndex());
+                }}
+              />
+            </div>
+          </div>
+        </Cell>
+      </div>
+    </div>
+  );
+}
+
+/** A tab's page: tells the middleware its context each time it builds. */
+function TabPage({ index, dialogs }: { index: number; dialogs: DialogNavigator }) {
+  const dispatch = useDispatchApp();
+  const navigate = useNavigate();
+  const context = useMemo<TopLevelContext>(() => ({ dialogs, navigate: (path) => navigate(path), tabIndex: index }), [dialogs, navigate, index]);
+  useEffect(() => {
+    dispatch(AppAction.passTopLevelContextToMiddleware(context));
+  });
+  const tab = TABS[index];
+  const page = (
+    <IonPage data-testid={`tab-page-${index}`}>
+      <IonContent style={{ '--background': cssColor(ThemeColors.pageBackground) } as React.CSSProperties}>
+        <div style={{ ...cssTextStyle(ThemeTextStyles.heading), padding: 16 }}>{tab ? tr(tab.titleKey) : ''}</div>
+      </IonContent>
+    </IonPage>
+  );
+  if (index !== 0) return page;
+  // Handed-over packs are looked for when the packs tab first shows and on every return to the foreground.
+  const checkForIntents = () => {
+    if (isAndroid()) dispatch(AppAction.checkForAndroidIntent(context));
+  };
+  return (
+    <LifecycleWatcher onInit={checkForIntents} onResume={checkForIntents}>
+      {page}
+    </LifecycleWatcher>
+  );
+}
+
+function Tabs({ dialogs, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
+  return (
+    <IonReactRouter>
+      <IonTabs onIonTabsDidChange={(event) => onSelect(Math.max(0, TABS.findIndex((tab) => tab.path.slice(1) === event.detail.tab)))}>
+        <IonRouterOutlet>
+          {TABS.map((tab, index) => (
+            <Route key={tab.path} path={tab.path} element={<TabPage index={index} dialogs={dialogs} />} />
+          ))}
+          <Route path="*" element={<Navigate to="/packs" replace />} />
+        </IonRouterOutlet>
+        <IonTabBar slot="bottom" className="tv-tab-bar">
+          {TABS.map((tab) => (
+            <IonTabButton key={tab.path} tab={tab.path.slice(1)} href={tab.path}>
+              <Icon codePoint={tab.icon} />
+              <IonLabel style={{ fontFamily: '"Avenir Next", sans-serif', fontSize: 10, fontWeight: 300 }}>{tr(tab.titleKey)}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonTabs>
+      {showSpinner ? (
+        <div style={{ position: 'fixed', inset: 0, zIndex: 400 }}>
+          <SpinnerPage />
+        </div>
+      ) : null}
+      {showError ? <SetupErrorPage /> : null}
+    </IonReactRouter>
+  );
+}
+
+function Root({ dialogs }: { dialogs: DialogNavigator }) {
+  const model = useViewModel(appViewModel, appViewModelsEqual, { ignoreChangesWhileGameActive: true });
+  const [selectedTab, setSelectedTab] = useState(tabController.selectedIndex);
+  const select = (index: number) => {
+    tabController.selectedIndex = index;
+    setSelectedTab(index);
+  };
+  useEffect(() => {
+    if (model.localization) document.documentElement.lang = AppLanguageLocale.locale(model.localization.language).languageCode;
+  }, [model.localization]);
+  if (!model.localization) return <SpinnerPage />;
+  const loading = model.appRequiredResourcesState === AppRequiredResourcesState.LOADING;
+  return (
+    <>
+      <title>{tr('appName')}</title>
+      <Tabs dialogs={dialogs} onSelect={select} showSpinner={loading && selectedTab === 0} showError={model.appRequiredResourcesState === AppRequiredResourcesState.FAILED_TO_LOAD} />
+    </>
+  );
+}
+
+/** The root view: the store above the spinner, the setup-error page or the three tabs. */
+export function App({ store, analytics }: { store: AppStore; analytics: Analytics }) {
+  const dialogs = useMemo(() => new DialogNavigator(), []);
+  void analytics;
+  return (
+    <Provider store={store}>
+      <IonApp style={{ background: cssColor(ThemeColors.pageBackground), ...cssTextStyle(ThemeTextStyles.body) }}>
+        <DialogHost navigator={dialogs}>
+          <Root dialogs={dialogs} />
+        </DialogHost>
+      </IonApp>
+    </Provider>
   );
 }

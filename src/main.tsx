@@ -1,11 +1,13 @@
-import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
-import { App } from './app.tsx';
+import { browserPlatform } from './platform/platform.ts';
+import { loadCharacterFonts } from './rendering/character_fonts.ts';
+import { startApp } from './start.tsx';
+import { LearningMiddleware } from './store/middleware/learning_middleware.ts';
 import { registerInterfaceFont } from './widgets/interface_font.ts';
 
 setupIonicReact({ mode: 'ios' });
@@ -13,4 +15,7 @@ registerInterfaceFont(document);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
-createRoot(container).render(<App />);
+const platform = browserPlatform();
+// The character fonts load alongside start-up; text drawn before they arrive is redrawn by the browser.
+void loadCharacterFonts().catch((error: unknown) => platform.crashReporter.recordError(String(error), undefined, 'Loading character fonts'));
+void startApp(container, platform, (services) => new LearningMiddleware({ clock: services.clock, crashReporter: services.crashReporter }));

@@ -24,7 +24,9 @@ export class BrowserAssetBundle implements AssetBundle {
 
   private async fetchOk(path: string): Promise<Response> {
     const response = await fetch(this.url(path));
-    if (!response.ok) throw new AssetNotFoundError(path);
+    // Hosts that answer unknown paths with the app's own page would pass that page off as the asset.
+    const servedPage = !path.endsWith('.html') && (response.headers.get('Content-Type') ?? '').startsWith('text/html');
+    if (!response.ok || servedPage) throw new AssetNotFoundError(path);
     return response;
   }
 

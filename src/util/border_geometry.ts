@@ -79,7 +79,11 @@ export function shift(rrect: RRect, dx: number, dy: number): RRect {
 
 /** SVG path data of a rounded rectangle, clockwise from the top-left. */
 export function rrectPath(r: RRect): string {
-  const { topLeft: tl, topRight: tr, bottomRight: br, bottomLeft: bl } = r.radii;
+  // Radii larger than half a side are cut to it, as the browser does for rounded boxes.
+  const halfWidth = Math.max(0, (r.right - r.left) / 2);
+  const halfHeight = Math.max(0, (r.bottom - r.top) / 2);
+  const clamp = (radius: Radius): Radius => ({ x: Math.min(radius.x, halfWidth), y: Math.min(radius.y, halfHeight) });
+  const [tl, tr, br, bl] = [r.radii.topLeft, r.radii.topRight, r.radii.bottomRight, r.radii.bottomLeft].map(clamp) as [Radius, Radius, Radius, Radius];
   return [
     `M${r.left} ${r.top + tl.y}`,
     tl.x || tl.y ? `A${tl.x} ${tl.y} 0 0 1 ${r.left + tl.x} ${r.top}` : '',

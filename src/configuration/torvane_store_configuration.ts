@@ -1,0 +1,153 @@
+import { Config } from '../config.ts';
+import type { AudioEffect } from '../model/audio_effect.ts';
+import { HanziLanguage, HanziMode, HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
+import { PackSource, PackSourceType, PackTheme } from '../model/pack.ts';
+import type { Platform } from '../platform/platform.ts';
+import { AppState } from '../state/app_state.ts';
+import { StoreConfiguration } from '../store/configuration/store_configuration.tsx';
+import type { StoreAction } from '../store/configuration/store_action.ts';
+import { AccountMiddleware } from '../store/middleware/account_middleware.ts';
+import { AssetsMiddleware } from '../store/middleware/assets_middleware.ts';
+import { AudioMiddleware } from '../store/middleware/audio_middleware.ts';
+import { CustomPackNavigatorMiddleware } from '../store/middleware/custom_pack_navigator_middleware.ts';
+import { DeepLinkMiddleware } from '../store/middleware/deep_link_middleware.ts';
+import { FeedbackMiddleware } from '../store/middleware/feedback_middleware.ts';
+import { LeaderboardMiddleware } from '../store/middleware/leaderboard_middleware.ts';
+import { LocalizationMiddleware } from '../store/middleware/localization_middleware.ts';
+import type { MiddlewareStore } from '../store/middleware/middleware.ts';
+import { MigrationMiddleware } from '../store/middleware/migration_middleware.ts';
+import { PackPersistenceMiddleware } from '../store/middleware/pack_persistence_middleware.ts';
+import { PackSharingMiddleware } from '../store/middleware/pack_sharing_middleware.ts';
+import type { AppMiddleware } from '../store/middleware/pass_through_middleware.ts';
+import { PreferencesPersistenceMiddleware } from '../store/middleware/preferences_persistence_middleware.ts';
+import { AppAction } from '../store/reducer/app_action.ts';
+import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
+import { LOCALIZATION_FOLDER } from '../util/localization.ts';
+import { ChinesePackData } from './chinese_pack_data.ts';
+
+/** The root of the versioned asset files and the built-in packs in the asset bundle. */
+export const CHINESE_ASSETS_BASE_PATH = 'assets/configurations/chinese';
+export const HANZI_INDEX_ASSET_VERSION = 6;
+export const DECOMP_INDEX_ASSET_VERSION = 1;
+export const CUSTOM_PACK_SOURCE_ID = 'custom';
+
+/** The middleware that owns the history database; it is made once, before the store. */
+export interface LearningMiddlewareLink extends AppMiddleware {
+  prepareDatabase(): Promise<void>;
+}
+
+/** The database file stem of a typeface in a character mode, also the font family of that style: "kai_simp", "hei_trad", "jp_jp". */
+export function indexFileStem(typeface: HanziTypeface, mode: HanziMode): string {
+  const face = typeface === HanziTypeface.KAI ? 'kai' : typeface === HanziTypeface.JAPANESE ? 'jp' : 'hei';
+  return `${face}_${modeWord(mode)}`;
+}
+
+/** "simp", "trad" or "jp". */
+export function modeWord(mode: HanziMode): string {
+  return mode === HanziMode.TRADITIONAL ? 'trad' : mode === HanziMode.JAPANESE ? 'jp' : 'simp';
+}
+
+const INITIAL_PACK_SOURCES: readonly PackSource[] = [
+  new PackSource({ type: PackSourceType.CUSTOM, id: 'custom', persistencePath: 'custom', theme: new PackTheme('background4', 0xff760000, 0xffff7d7d), hideIfEmpty: false }),
+  new PackSource({ type: PackSourceType.ACCOUNT, id: 'account', persistencePath: 'account', theme: new PackTheme('background5', 0xff9f4d00, 0xffe66f00), hideIfEmpty: false }),
+  new PackSource({ type: PackSourceType.APP, id: 'app', persistencePath: 'app', theme: new PackTheme('background0', 0xff333833, 0xff555855), hideIfEmpty: true }),
+];
+
+function assetSource(id: string, backgroundImageName: string, darkColor: number, lightColor: number, infoLocalization?: string): PackSource {
+  return new PackSource({ type: PackSourceType.ASSETS, id, theme: new PackTheme(backgroundImageName, darkColor, lightColor), infoLocalization, hideIfEmpty: false });
+}
+
+/** The store's build-time configuration: chain, first state, initial loads and asset rules. */
+export class TorvaneStoreConfiguration extends StoreConfiguration {
+  readonly learningMiddleware: LearningMiddlewareLink;
+  readonly audioFolderSuffix: string;
+  readonly audioFileExtension: string;
+
+  constructor(
+    readonly platform: Platform,
+    createLearningMiddleware: () => LearningMiddlewareLink,
+  ) {
+    super();
+    this.learningMiddleware = createLearningMiddleware();
+    this.audioFolderSuffix = Config.USE_CAF_AUDIO ? '_caf' : '';
+    this.audioFileExtension = Config.USE_CAF_AUDIO ? '.caf' : '.mp3';
+  }
+
+  get initialAppState(): AppState {
+    return AppState.initial(INITIAL_PACK_SOURCES);
+  }
+
+  get middlewares(): AppMiddleware[] {
+    const platform = this.platform;
+    return [
+      new LocalizationMiddleware(LOCALIZATION_FOLDER, platform.assets, platform.deviceLocale),
+      new AccountMiddleware(),
+      new AudioMiddleware(),
+      new AssetsMiddleware(CHINESE_ASSETS_BASE_PATH, HANZI_INDEX_ASSET_VERSION, DECOMP_INDEX_ASSET_VERSION, HanziRomanisation.PINYIN_TONED, indexFileStem, this, platform),
+      new CustomPackNavigatorMiddleware(),
+      new PackPersistenceMiddleware(),
+      new PreferencesPersistenceMiddleware(platform.secureStorage, platform.deviceLocale, platform.clock),
+      new MigrationMiddleware(),
+      this.learningMiddleware,
+      new PackSharingMiddleware(),
+      new FeedbackMiddleware(),
+      new DeepLinkMiddleware(),
+      new LeaderboardMiddleware(),
+    ];
+  }
+
+  async performInitialSetup(store: MiddlewareStore<AppState, StoreAction>): Promise<void> {
+    await this.learningMiddleware.prepareDatabase();
+    store.dispatch(AppAction.startLoadingLocalization());
+    store.dispatch(AppAction.startLoadingPreferences());
+    store.dispatch(AppAction.startLoadingAccount());
+    for (const id of ['custom', 'account', 'app']) store.dispatch(AppAction.startLoadingPackSource(id, false));
+    store.dispatch(AppAction.startLoadingRecentGames());
+    store.dispatch(AppAction.startLoadingEntryStrengths());
+    store.dispatch(AppAction.startLoadingHighScores());
+    store.dispatch(AppAction.startLoadingAchievementsEarned());
+  }
+
+  pathToGuide(language: HanziLanguage): string {
+    const code = language === HanziLanguage.SPANISH ? 'es' : language === HanziLanguage.RUSSIAN ? 'ru' : 'en';
+    return `${CHINESE_ASSETS_BASE_PATH}/guide/guide_${code}.html`;
+  }
+
+  /** Relative to the asset folder, as the sound player takes it. */
+  assetsRelativePathAudioRomanisation(romanisation: string): string {
+    const numeric = HanziRomanisationConversion.convert(romanisation, HanziRomanisation.PINYIN_NUMERIC).replaceAll('ü', 'v');
+    return `configurations/chinese/audio${this.audioFolderSuffix}/pinyin/${numeric}${this.audioFileExtension}`;
+  }
+
+  assetsRelativePathToAudioEffect(effect: AudioEffect): string {
+    return `audio${this.audioFolderSuffix}/${effect.toLowerCase()}${this.audioFileExtension}`;
+  }
+
+  assetPackSourcesForHanziMode(mode: HanziMode): PackSource[] {
+    switch (mode) {
+      case HanziMode.SIMPLIFIED:
+        return [assetSource('hsk', 'background1', 0xff00638b, 0xff00b6ff, 'packSourceInfo.hsk'), assetSource('themed_simp', 'background2', 0xff446d3b, 0xff6dab60)];
+      case HanziMode.TRADITIONAL:
+        return [assetSource('tocfl', 'background1', 0xff00638b, 0xff00b6ff, 'packSourceInfo.tocfl'), assetSource('themed_trad', 'background2', 0xff446d3b, 0xff6dab60)];
+      default:
+        return [];
+    }
+  }
+
+  /** Paths relative to the asset base path, in catalogue order. */
+  assetPathsToPacksForSource(source: PackSource): string[] {
+    const prefixed = (folder: string, names: string[]) => names.map((name) => `${folder}${name}`);
+    switch (source.id) {
+      case 'hsk':
+        return prefixed('packs/simp/hsk/', ChinesePackData.hsk);
+      case 'themed_simp':
+        return prefixed('packs/simp/themed/', ChinesePackData.themedSimplified);
+      case 'tocfl':
+        return prefixed('packs/trad/tocfl/', ChinesePackData.tocfl);
+      case 'themed_trad':
+        return prefixed('packs/trad/themed/', ChinesePackData.themedTraditional);
+      default:
+        return [];
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import { BrowserAnalytics, MemoryAnalytics, type Analytics } from './analytics.ts';
+import { BrowserAssetBundle, MemoryAssetBundle, type AssetBundle } from './asset_bundle.ts';
+import { SystemClock, type Clock } from './clock.ts';
+import { BrowserCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash_reporter.ts';
+import { BrowserDeviceLocale, FixedDeviceLocale, type DeviceLocale } from './device_locale.ts';
+import { joinPath, MemoryFileSystem, OpfsFileSystem, type FileSystem } from './file_system.ts';
+import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
+import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
+import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
+import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
+
+/** Every platform service the app's middleware and widgets use, made once at start. */
+export interface Platform {
+  assets: AssetBundle;
+  files: FileSystem;
+  keyValueStore: KeyValueStore;
+  secureStorage: SecureStorage;
+  deviceLocale: DeviceLocale;
+  clock: Clock;
+  analytics: Analytics;
+  crashReporter: CrashReporter;
+  /** Runs look-ups in sorted files of `files` off the UI thread. */
+  fileSearchRunner: BinaryFileSearchRunner;
+}
+
+export function browserPlatform(): Platform {
+  return {
+    assets: new BrowserAssetBundle(),
+    files: new OpfsFileSystem(),
+    keyValueStore: new BrowserKeyValueStore(),
+    secureStorage: new BrowserSecureStorage(),
+    deviceLocale: new BrowserDeviceLocale(),
+    clock: new SystemClock(),
+    analytics: new BrowserAnalytics(),
+    crashReporter: new BrowserCrashReporter(),
+    // The worker opens the copies in the origin-private file system by their paths.
+    fileSearchRunner: new WorkerBinaryFileSearchRunner(),
+  };
+}
+
+export interface MemoryPlatform extends Platform {
+  assets: MemoryAssetBundle | AssetBundle;
+  files: MemoryFileSystem;
+  keyValueStore: MemoryKeyValueStore;
+  secureStorage: MemorySecureStorage;
+  analytics: MemoryAnalytics;
+  crashReporter: MemoryCrashReporter;
+}
+
+/** Services in memory, for tests; pass what a test wants to see or control. */
+export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  const files = overrides.files ?? new MemoryFileSystem();
+  return {
+    assets: new MemoryAssetBundle(),
+    keyValueStore: new MemoryKeyValueStore(),
+    secureStorage: new MemorySecureStorage(),
+    deviceLocale: new FixedDeviceLocale('en-US'),
+    clock: new SystemClock(),
+    analytics: new MemoryAnalytics(),
+    crashReporter: new MemoryCrashReporter(),
+    fileSearchRunner: new InlineBinaryFileSearchRunner((path) => {
+      const bytes = files.files.get(joinPath(path));
+      if (!bytes) throw new RandomAccessFileNotFoundError(path);
+      return new MemoryRandomAccessFile(bytes);
+    }),
+    ...overrides,
+    files,
+  };
+}

@@ -1,0 +1,187 @@
+import type { HanziMode, HanziRomanisation, HanziTypeface } from '../../model/hanzi_enums.ts';
+import { Pack, PackFolder, PackSourceType, type PackSource } from '../../model/pack.ts';
+import type { Preferences } from '../../model/preferences.ts';
+import type { KeyValueStore } from '../../platform/key_value_store.ts';
+import { joinPath, lastSegment, parentPath, PlatformFolder, type FileSystem } from '../../platform/file_system.ts';
+import type { Platform } from '../../platform/platform.ts';
+import { ResourceError } from '../../state/resource_state.ts';
+import { DecompIndex } from '../../util/decomp_index.ts';
+import { HanziIndex } from '../../util/hanzi_index.ts';
+import type { StoreAction } from '../configuration/store_action.ts';
+import { AppAction } from '../reducer/app_action.ts';
+import type { Next } from './middleware.ts';
+import type { AppMiddleware, AppMiddlewareStore } from './pass_through_middleware.ts';
+
+/** What the assets middleware asks of the store configuration. */
+export interface AssetPackCatalogue {
+  assetPackSourcesForHanziMode(mode: HanziMode): PackSource[];
+  assetPathsToPacksForSource(source: PackSource): string[];
+}
+
+export const AssetsDestinationType = {
+  DATABASES: PlatformFolder.DATABASES,
+  DOCUMENTS: PlatformFolder.DOCUMENTS,
+} as const;
+export type AssetsDestinationType = (typeof AssetsDestinationType)[keyof typeof AssetsDestinationType];
+
+export const ASSET_VERSION_KEY_PREFIX = 'com.quorvalen.torvane.asset_version.';
+
+/** "assets/configurations/chinese/index/hei_simp.db" → "com.quorvalen.torvane.asset_version.assets_configurations_chinese_index_hei_simp_db". */
+export function assetVersionKey(assetPath: string): string {
+  return ASSET_VERSION_KEY_PREFIX + assetPath.replaceAll('/', '_').replaceAll('.', '_');
+}
+
+export const AssetVersionsInSharedPreferences = {
+  getVersion: (store: KeyValueStore, assetPath: string) => store.getInt(assetVersionKey(assetPath)),
+  setVersion: (store: KeyValueStore, assetPath: string, version: number) => store.setInt(assetVersionKey(assetPath), version),
+};
+
+export const HANZI_INDEX_COPY_FAILED = 'Failed to copy Hanzi index.';
+export const DECOMP_INDEX_COPY_FAILED = 'Failed to copy Decomp index.';
+export const HANZI_INDEX_OPEN_FAILED = 'Failed to open Hanzi index.';
+
+const KAI_STROKE_OFFSET_Y = -0.1;
+const OTHER_STROKE_OFFSET_Y = -0.015;
+
+/**
+ * Copies the characters database and the decomposition list out of the asset bundle once per asset
+ * version, loads both indexes for the chosen character mode and typeface, and loads the built-in packs.
+ */
+export class AssetsMiddleware implements AppMiddleware {
+  /** Mode and typeface of the last characters-database load started. */
+  indexHanziMode: HanziMode | undefined;
+  indexHanziTypeface: HanziTypeface | undefined;
+  // Each load started gets a number; only the latest one's result reaches the state.
+  private hanziLoads = 0;
+  private decompLoads = 0;
+
+  constructor(
+    readonly basePath: string,
+    readonly hanziIndexVersion: number,
+    readonly decompIndexVersion: number,
+    readonly romanisation: HanziRomanisation,
+    readonly indexFileStem: (typeface: HanziTypeface, mode: HanziMode) => string,
+    readonly configuration: AssetPackCatalogue,
+    private readonly platform: Pick<Platform, 'assets' | 'files' | 'keyValueStore' | 'fileSearchRunner'>,
+  ) {}
+
+  async call(store: AppMiddlewareStore, action: StoreAction, next: Next<StoreAction>): Promise<void> {
+    next(action);
+    const preferences = store.getState().preferences.value;
+    if (!preferences) return;
+    switch (action.type) {
+      case 'AppAction.finishLoadingPreferences':
+      case 'AppAction.updatePreferences':
+        this.reloadForPreferences(store, preferences);
+        return;
+      case 'AppAction.startLoadingHanziIndex':
+        await this.loadHanziIndex(store, preferences);
+        return;
+      case 'AppAction.startLoadingDecompIndex':
+        await this.loadDecompIndex(store, preferences);
+        return;
+      case 'AppAction.startLoadingPackSource':
+        await this.loadPackSource(store, action.id);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private reloadForPreferences(store: AppMiddlewareStore, preferences: Preferences): void {
+    if (preferences.hanziMode === this.indexHanziMode && preferences.hanziTypeface === this.indexHanziTypeface) return;
+    store.dispatch(AppAction.startLoadingHanziIndex());
+    store.dispatch(AppAction.startLoadingDecompIndex());
+    const sources = preferences.hanziMode === undefined ? [] : this.configuration.assetPackSourcesForHanziMode(preferences.hanziMode);
+    store.dispatch(AppAction.updateAssetPackSources(sources));
+    for (const source of sources) store.dispatch(AppAction.startLoadingPackSource(source.id, false));
+  }
+
+  private modeAndTypeface(preferences: Preferences): { mode: HanziMode; typeface: HanziTypeface } {
+    return { mode: preferences.hanziMode ?? 'SIMPLIFIED', typeface: preferences.hanziTypeface ?? 'KAI' };
+  }
+
+  private async loadHanziIndex(store: AppMiddlewareStore, preferences: Preferences): Promise<void> {
+    const { mode, typeface } = this.modeAndTypeface(preferences);
+    const fileName = `${this.indexFileStem(typeface, mode)}.db`;
+    this.indexHanziMode = preferences.hanziMode;
+    this.indexHanziTypeface = preferences.hanziTypeface;
+    const load = ++this.hanziLoads;
+    const path = await this._updateVersionedAsset(store, this.hanziIndexVersion, `${this.basePath}/index/${fileName}`, AssetsDestinationType.DATABASES);
+    if (path === undefined) {
+      if (load === this.hanziLoads) store.dispatch(AppAction.finishLoadingHanziIndex(undefined, new ResourceError(HANZI_INDEX_COPY_FAILED)));
+      return;
+    }
+    let index: HanziIndex;
+    try {
+      index = await HanziIndex.fromDatabase(
+        { path, read: () => this.platform.files.readBytes(path) },
+        mode,
+        preferences.hanziLanguage ?? 'ENGLISH',
+        this.indexFileStem(typeface, 'SIMPLIFIED'),
+        this.indexFileStem(typeface, 'TRADITIONAL'),
+        typeface === 'KAI' ? KAI_STROKE_OFFSET_Y : OTHER_STROKE_OFFSET_Y,
+      );
+    } catch {
+      // A copy that can't be opened is removed, so the retry copies it afresh.
+      await this.platform.files.delete(path).catch(() => undefined);
+      if (load === this.hanziLoads) store.dispatch(AppAction.finishLoadingHanziIndex(undefined, new ResourceError(HANZI_INDEX_OPEN_FAILED)));
+      return;
+    }
+    if (load === this.hanziLoads) store.dispatch(AppAction.finishLoadingHanziIndex(index));
+  }
+
+  private async loadDecompIndex(store: AppMiddlewareStore, preferences: Preferences): Promise<void> {
+    const { mode, typeface } = this.modeAndTypeface(preferences);
+    const modeWord = this.indexFileStem(typeface, mode).split('_')[1] ?? 'simp';
+    const load = ++this.decompLoads;
+    const path = await this._updateVersionedAsset(store, this.decompIndexVersion, `${this.basePath}/decomp/${modeWord}_decomposition.list`, AssetsDestinationType.DOCUMENTS);
+    if (load !== this.decompLoads) return;
+    store.dispatch(
+      path === undefined
+        ? AppAction.finishLoadingDecompIndex(undefined, new ResourceError(DECOMP_INDEX_COPY_FAILED))
+        : AppAction.finishLoadingDecompIndex(DecompIndex.fromFile(path, this.platform.fileSearchRunner)),
+    );
+  }
+
+  private async loadPackSource(store: AppMiddlewareStore, id: string): Promise<void> {
+    const source = store.getState().packSourceStateWithId(id)?.source;
+    if (!source || source.type !== PackSourceType.ASSETS) return;
+    try {
+      const texts = await Promise.all(this.configuration.assetPathsToPacksForSource(source).map((path) => this.platform.assets.loadString(`${this.basePath}/${path}`)));
+      const packs = texts.map((text) => Pack.fromString(text)).filter((pack): pack is Pack => pack !== undefined);
+      store.dispatch(AppAction.finishLoadingPackSource(id, false, PackFolder.folderWithStructuredPacks(packs, true)));
+    } catch (error) {
+      store.dispatch(AppAction.finishLoadingPackSource(id, false, undefined, new ResourceError(error instanceof Error ? error.message : String(error))));
+    }
+  }
+
+  /** The path of an up-to-date copy of the asset, or undefined when copying failed. */
+  async _updateVersionedAsset(store: AppMiddlewareStore, version: number, assetPath: string, destinationType: AssetsDestinationType): Promise<string | undefined> {
+    const destination = joinPath(destinationType, lastSegment(assetPath));
+    const files: FileSystem = this.platform.files;
+    const [exists, stored] = await Promise.all([files.exists(destination), AssetVersionsInSharedPreferences.getVersion(this.platform.keyValueStore, assetPath)]);
+    if (exists && stored === version) return destination;
+    if (!(await this._copyFileFromAssets(store, assetPath, destination))) return undefined;
+    void AssetVersionsInSharedPreferences.setVersion(this.platform.keyValueStore, assetPath, version).catch(() => undefined);
+    return destination;
+  }
+
+  /** True when the asset's bytes were written to the destination. */
+  async _copyFileFromAssets(store: AppMiddlewareStore, assetPath: string, destinationPath: string): Promise<boolean> {
+    try {
+      await this.platform.files.createDirectory(parentPath(destinationPath));
+    } catch (error) {
+      store.dispatch(AppAction.customEvent('copyFileFromAssetsFailed', { step: 'Directory.create', error: String(error) }));
+      return false;
+    }
+    try {
+      const bytes = await this.platform.assets.loadBytes(assetPath);
+      await this.platform.files.writeBytes(destinationPath, bytes);
+    } catch (error) {
+      store.dispatch(AppAction.customEvent('copyFileFromAssetsFailed', { step: 'File.writeAsBytes', error: String(error) }));
+      return false;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,10 @@
+import type { DialogNavigator } from './quorvalen_dialog.tsx';
+
+/** What middleware get to open dialogs and pages above the tabs. */
+export interface TopLevelContext {
+  readonly dialogs: DialogNavigator;
+  /** Opens a page by its route path. */
+  navigate(path: string): void;
+  /** Which tab built this context: 0 packs, 1 guide, 2 settings. */
+  readonly tabIndex: number;
+}
