@@ -2,7 +2,7 @@
 // Hei glyph. Runs in worker threads, so it keeps to plain data in and out.
 import { Clipper, FillRule } from 'clipper2-ts';
 import type { Paths64 } from 'clipper2-ts';
-import { flattenCommands, parseSvgPath, simplifyPolyline, sourceToUnit, straightenRuns, unitToSource } from './geometry.ts';
+import { distance, flattenCommands, parseSvgPath, polylineLength, signedArea, simplifyPolyline, sourceToUnit, straightenRuns, unitToSource } from './geometry.ts';
 import type { Point } from './geometry.ts';
 import { coveringWidth, cutoutsFor, GRID, laterUnions, lineArea, unionOf } from './shapes.ts';
 import { quantise, storedStroke } from './stroke_text.ts';
@@ -37,8 +37,44 @@ function unitLine(median: [number, number][]): Point[] {
   return median.map(([x, y]) => sourceToUnit({ x, y }));
 }
 
-export function heiLine(median: [number, number][]): Point[] {
-  return straightenRuns(simplifyPolyline(unitLine(median), HEI_SIMPLIFY), HEI_STRAIGHTEN_DEGREES);
+/**
+ * A few source centre lines are stubs at one end of their stroke (瀝's sixth: 8 units long in a stroke
+ * of 200); a line that short would need a huge width to cover its outline. Such a line is replaced by
+ * the outline's long axis, its ends pulled in by half the stroke's mean thickness, in the stub's direction.
+ */
+export function repairedLine(outline: Point[][], line: Point[]): Point[] {
+  const boundary = outline.flat();
+  if (line.length === 0 || boundary.length === 0) return line;
+  const xs = boundary.map((p) => p.x);
+  const ys = boundary.map((p) => p.y);
+  // The long axis is never longer than the bounding box's diagonal: most lines need no search.
+  if (polylineLength(line) >= 0.25 * Math.hypot(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys))) return line;
+  let best: [Point, Point] | undefined;
+  let longest = 0;
+  for (let i = 0; i < boundary.length; i++) {
+    for (let j = i + 1; j < boundary.length; j++) {
+      const d = distance(boundary[i]!, boundary[j]!);
+      if (d > longest) {
+        longest = d;
+        best = [boundary[i]!, boundary[j]!];
+      }
+    }
+  }
+  if (!best || polylineLength(line) >= 0.25 * longest) return line;
+  const area = outline.reduce((sum, polygon) => sum + Math.abs(signedArea(polygon)), 0);
+  const inset = Math.min(0.4 * longest, area / longest / 2);
+  let [a, b] = best;
+  if (distance(line[0]!, b) < distance(line[0]!, a)) [a, b] = [b, a];
+  const ux = (b.x - a.x) / longest;
+  const uy = (b.y - a.y) / longest;
+  return [
+    { x: a.x + ux * inset, y: a.y + uy * inset },
+    { x: b.x - ux * inset, y: b.y - uy * inset },
+  ];
+}
+
+export function heiLine(line: Point[]): Point[] {
+  return straightenRuns(simplifyPolyline(line, HEI_SIMPLIFY), HEI_STRAIGHTEN_DEGREES);
 }
 
 function stored(lines: Point[][], widths: number[], codes: string[], areas: Paths64[]): { strokes: StoredStroke[]; cut: number } {
@@ -55,14 +91,14 @@ function stored(lines: Point[][], widths: number[], codes: string[], areas: Path
 
 export function processCharacter(source: SourceCharacter, orders: ReadonlyMap<string, string>): ProcessedCharacter {
   const outlines = source.outlines.map((d) => flattenCommands(parseSvgPath(d)).map((polygon) => polygon.map(sourceToUnit)));
-  const kaiLines = source.medians.map(unitLine);
+  const kaiLines = source.medians.map((median, i) => repairedLine(outlines[i]!, unitLine(median)));
   const typed = typeStrokes(source.symbol, kaiLines, orders);
 
   const kaiAreas = outlines.map(unionOf);
   const kaiWidths = outlines.map((outline, i) => coveringWidth(outline, kaiLines[i]!));
   const kai = stored(kaiLines, kaiWidths, typed.codes, kaiAreas);
 
-  const heiLines = source.medians.map(heiLine);
+  const heiLines = kaiLines.map(heiLine);
   const heiAreas = heiLines.map((line) => lineArea(line, HEI_LINE_WIDTH));
   const hei = stored(
     heiLines,
