@@ -31,7 +31,25 @@ export class SqliteConnection {
   }
 
   query(sql: string, params?: readonly SqlValue[]): SqlRow[] {
-    return this.guard(() => this.db.selectObjects(sql, params ? [...params] : undefined) as SqlRow[]);
+    return this.guard(() => {
+      // Stepping a prepared statement by hand: the library's object rows cost several times more.
+      const statement = this.db.prepare(sql);
+      try {
+        if (params && params.length > 0) statement.bind([...params]);
+        const names = statement.getColumnNames();
+        const rows: SqlRow[] = [];
+        const values: SqlValue[] = [];
+        while (statement.step()) {
+          statement.get(values);
+          const row: Record<string, SqlValue> = {};
+          for (let i = 0; i < names.length; i++) row[names[i]!] = values[i] ?? null;
+          rows.push(row);
+        }
+        return rows;
+      } finally {
+        statement.finalize();
+      }
+    });
   }
 
   batch(statements: readonly SqlStatement[]): void {
