@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { indexFileStem, TorvaneStoreConfiguration } from '../../configuration/torvane_store_configuration.ts';
+import { Preferences } from '../../model/preferences.ts';
+import { FakeClock } from '../../platform/clock.ts';
+import { FixedDeviceLocale } from '../../platform/device_locale.ts';
+import { MemoryAssetBundle } from '../../platform/asset_bundle.ts';
+import { memoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
+import { MemorySecureStorage } from '../../platform/secure_storage.ts';
+import type { AppState } from '../../state/app_state.ts';
+import { sqliteEngine } from '../../util/hanzi_index.ts';
+import { createAppStore, type AppStore } from '../app_store.ts';
+import type { StoreAction } from '../configuration/store_action.ts';
+import { PREFERENCES_KEY } from '../persistence/preferences_persistence.ts';
+import { AppAction } from '../reducer/app_action.ts';
+import { AppStateReducer } from '../reducer/app_state_reducer.ts';
+import { GameStateReducer } from '../reducer/game_state_reducer.ts';
+import { assetVersionKey, AssetsMiddleware, DECOMP_INDEX_COPY_FAILED, HANZI_INDEX_COPY_FAILED, HANZI_INDEX_OPEN_FAILED } from './assets_middleware.ts';
+import type { Middleware } from './middleware.ts';
+import { PreferencesPersistenceMiddleware } from './preferences_persistence_middleware.ts';
+
+async function charactersDatabase(): Promise<Uint8Array> {
+  const sqlite3 = await sqliteEngine();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const languages = ['en', 'es', 'ru'].flatMap((s) => [`translations_${s} TEXT`, `word_types_${s} TEXT`, `keywords_${s} TEXT`]);
+  db.exec(`CREATE TABLE characters (symbol TEXT, stroke_count INTEGER, frequency INTEGER, level INTEGER, strokes TEXT, romanisations TEXT, ${languages.join(', ')}, exclude_from_browse INTEGER, font_usage INTEGER);`);
+  db.exec(`INSERT INTO characters VALUES ('一', 1, 1, 1, '[]', 'yī', 'one', 'num', '|one|', 'uno', 'num', '|uno|', 'один', 'num', '|один|', 0, 1);`);
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  db.close();
+  return bytes;
+}
+
+const BASE = 'assets/configurations/chinese';
+const LIST = '一\t\t\t\t\t⿱\t\t\t\t\t\t一二\tyī èr\tone two\t\t\t\t\t\t\n';
+
+async function bundle(): Promise<MemoryAssetBundle> {
+  const db = await charactersDatabase();
+  const assets = new MemoryAssetBundle();
+  for (const stem of ['kai_simp', 'hei_simp', 'kai_trad', 'hei_trad']) assets.put(`${BASE}/index/${stem}.db`, db);
+  assets.put(`${BASE}/decomp/simp_decomposition.list`, LIST);
+  assets.put(`${BASE}/decomp/trad_decomposition.list`, LIST);
+  return assets;
+}
+
+/** A store with the assets and preferences links and a recorder of what enters the chain. */
+async function harness(platform?: MemoryPlatform) {
+  const p = platform ?? memoryPlatform({ assets: await bundle() });
+  const configuration = new TorvaneStoreConfiguration(p, () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} }));
+  const actions: StoreAction[] = [];
+  const recorder: Middleware<AppState, StoreAction> = { call: (_s, a, n) => (actions.push(a), n(a)) };
+  const assets = new AssetsMiddleware(BASE, 6, 1, 'PINYIN_TONED', indexFileStem, { assetPackSourcesForHanziMode: () => [], assetPathsToPacksForSource: () => [] }, p);
+  const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, assets]);
+  return { platform: p, store, actions, assets };
+}
+
+async function until(store: AppStore, done: (state: AppState) => boolean): Promise<AppState> {
+  for (let i = 0; i < 500 && !done(store.getState()); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!done(store.getState())) throw new Error('the store did not settle');
+  return store.getState();
+}
+
+const indexesSettled = (s: AppState) => !s.hanziIndex.isLoading && !s.decompIndex.isLoading && (s.hanziIndex.value ?? s.hanziIndex.resourceError) !== undefined && (s.decompIndex.value ?? s.decompIndex.resourceError) !== undefined;
+
+async function loadWith(store: AppStore, preferences: Preferences = Preferences.initial()) {
+  store.dispatch(AppAction.finishLoadingPreferences(preferences));
+  return until(store, indexesSettled);
+}
+
+describe('AssetsMiddleware', () => {
+  it('copies both files on the first start and stores their versions', async () => {
+    const { platform, store } = await harness();
+    const state = await loadWith(store);
+    expect(state.hanziIndex.value).toBeDefined();
+    expect(state.decompIndex.value?.path).toBe('documents/simp_decomposition.list');
+    expect(platform.files.writes).toEqual(['databases/kai_simp.db', 'documents/simp_decomposition.list']);
+    expect(platform.keyValueStore.values.get('com.quorvalen.torvane.asset_version.assets_configurations_chinese_index_kai_simp_db')).toBe(6);
+    expect(platform.keyValueStore.values.get(assetVersionKey(`${BASE}/decomp/simp_decomposition.list`))).toBe(1);
+  });
+
+  it.each([
+    ['an older stored version', async (p: MemoryPlatform) => p.keyValueStore.setInt(assetVersionKey(`${BASE}/index/kai_simp.db`), 5)],
+    ['a removed file', async (p: MemoryPlatform) => p.files.delete('databases/kai_simp.db')],
+  ])('copies the database again after %s, and nothing on an ordinary start', async (_name, disturb) => {
+    const first = await harness();
+    await loadWith(first.store);
+    const second = await harness(first.platform);
+    first.platform.files.writes.length = 0;
+    await loadWith(second.store);
+    expect(first.platform.files.writes).toEqual([]);
+    await disturb(first.platform);
+    const third = await harness(first.platform);
+    await loadWith(third.store);
+    expect(first.platform.files.writes).toEqual(['databases/kai_simp.db']);
+    expect(first.platform.keyValueStore.values.get(assetVersionKey(`${BASE}/index/kai_simp.db`))).toBe(6);
+  });
+
+  it('reloads for a change of typeface but not of romanisation', async () => {
+    const { store, actions } = await harness();
+    const preferences = Preferences.initial();
+    await loadWith(store, preferences);
+    actions.length = 0;
+    store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hanziRomanisation: 'ZHUYIN', silentMode: true })));
+    expect(actions.map((a) => a.type)).toEqual(['AppAction.updatePreferences']);
+    store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hanziTypeface: 'HEI' })));
+    expect(actions.slice(2).map((a) => a.type)).toEqual(['AppAction.startLoadingHanziIndex', 'AppAction.startLoadingDecompIndex', 'AppAction.updateAssetPackSources']);
+  });
+
+  it('fails both resources on a full disk and recovers on retry', async () => {
+    const platform = memoryPlatform({ assets: await bundle() });
+    platform.files.quotaBytes = 10;
+    const { store, actions } = await harness(platform);
+    const state = await loadWith(store);
+    expect(state.hanziIndex.resourceError?.message).toBe(HANZI_INDEX_COPY_FAILED);
+    expect(state.decompIndex.resourceError?.message).toBe(DECOMP_INDEX_COPY_FAILED);
+    expect(state.appRequiredResourcesState).toBe('FAILED_TO_LOAD');
+    const events = actions.filter((a) => a.type === 'AppAction.customEvent');
+    expect(events.map((e) => e.type === 'AppAction.customEvent' && [e.name, e.parameters['step']])).toEqual([
+      ['copyFileFromAssetsFailed', 'File.writeAsBytes'],
+      ['copyFileFromAssetsFailed', 'File.writeAsBytes'],
+    ]);
+    platform.files.quotaBytes = Infinity;
+    store.dispatch(AppAction.startLoadingHanziIndex());
+    store.dispatch(AppAction.startLoadingDecompIndex());
+    expect((await until(store, indexesSettled)).appRequiredResourcesState).toBe('LOADED');
+  });
+
+  it('ends in an error, not a spinner, when the copied database cannot be opened', async () => {
+    const assets = await bundle();
+    assets.put(`${BASE}/index/kai_simp.db`, 'not a database');
+    const { store } = await harness(memoryPlatform({ assets }));
+    const state = await loadWith(store);
+    expect(state.hanziIndex.resourceError?.message).toBe(HANZI_INDEX_OPEN_FAILED);
+  });
+
+  it('keeps the index of the latest preferences when loads overlap', async () => {
+    const { store } = await harness();
+    const preferences = Preferences.initial();
+    store.dispatch(AppAction.finishLoadingPreferences(preferences));
+    store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hanziMode: 'TRADITIONAL', hanziTypeface: 'HEI' })));
+    const state = await until(store, indexesSettled);
+    expect(state.decompIndex.value?.path).toBe('documents/trad_decomposition.list');
+    expect(state.hanziIndex.value?.mode).toBe('TRADITIONAL');
+  });
+
+  it('does nothing before the preferences are loaded', async () => {
+    const { store, actions } = await harness();
+    store.dispatch(AppAction.startLoadingHanziIndex());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(actions.map((a) => a.type)).toEqual(['AppAction.startLoadingHanziIndex']);
+  });
+});
+
+describe('PreferencesPersistenceMiddleware', () => {
+  async function preferencesStore(storage: MemorySecureStorage, locale: string, clock = new FakeClock()) {
+    const middleware = new PreferencesPersistenceMiddleware(storage, new FixedDeviceLocale(locale), clock, undefined);
+    const configuration = new TorvaneStoreConfiguration(memoryPlatform(), () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} }));
+    const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [middleware]);
+    store.dispatch(AppAction.startLoadingPreferences());
+    const state = await until(store, (s) => s.preferences.value !== undefined);
+    return { store, clock, middleware, preferences: state.preferences.value as Preferences };
+  }
+
+  it.each([
+    ['es-MX', 'SPANISH'],
+    ['de-DE', 'ENGLISH'],
+    ['ru', 'RUSSIAN'],
+  ])('a first start on %s gives the defaults in %s', async (locale, language) => {
+    const { preferences } = await preferencesStore(new MemorySecureStorage(), locale);
+    expect(preferences.hanziLanguage).toBe(language);
+    expect([preferences.hanziTypeface, preferences.hanziMode, preferences.initialFallDurationSeconds, preferences.enableStreakReminders]).toEqual(['KAI', 'SIMPLIFIED', 30, true]);
+  });
+
+  it('replaces a stored language by the device’s, and an unreadable record by the defaults', async () => {
+    const storage = new MemorySecureStorage();
+    await storage.write(PREFERENCES_KEY, JSON.stringify(Preferences.initial().copyWith({ hanziLanguage: 'RUSSIAN', hardMode: true }).toJson()));
+    expect((await preferencesStore(storage, 'en-US')).preferences).toMatchObject({ hanziLanguage: 'ENGLISH', hardMode: true });
+    await storage.write(PREFERENCES_KEY, '{not json');
+    expect((await preferencesStore(storage, 'en-US')).preferences).toMatchObject({ hardMode: false, hanziTypeface: 'KAI' });
+  });
+
+  it('writes a burst of changes once, 300 ms after the last, and a pending one at once when the page goes away', async () => {
+    const storage = new MemorySecureStorage();
+    const { store, clock, preferences, middleware } = await preferencesStore(storage, 'en-US');
+    for (const duration of [20, 25, 35]) {
+      store.dispatch(AppAction.updatePreferences(preferences.copyWith({ initialFallDurationSeconds: duration })));
+      clock.advance(100);
+    }
+    expect(await storage.read(PREFERENCES_KEY)).toBeUndefined();
+    clock.advance(200);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(JSON.parse((await storage.read(PREFERENCES_KEY)) ?? '{}').initialFallDurationSeconds).toBe(35);
+
+    store.dispatch(AppAction.updatePreferences(preferences.copyWith({ initialFallDurationSeconds: 10 })));
+    await middleware.flush();
+    expect(JSON.parse((await storage.read(PREFERENCES_KEY)) ?? '{}').initialFallDurationSeconds).toBe(10);
+    expect(clock.pendingCount).toBe(0);
+  });
+});
