@@ -145,6 +145,8 @@ async function paintInChromium(note: (text: string) => void): Promise<void> {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })).newPage();
     await page.goto(new URL('e2e/harness/index.html', server.resolvedUrls!.local[0]).href);
     await page.waitForFunction(() => window.harness?.ready === true);
+    // tsx keeps function names through a helper that the page does not have.
+    await page.evaluate('window.__name = (f) => f');
     const result = await page.evaluate(async () => {
       type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
       const indexModule = (await window.harness.load('/src/util/hanzi_index.ts')) as Any;
@@ -164,19 +166,26 @@ async function paintInChromium(note: (text: string) => void): Promise<void> {
       const ctx = canvas.getContext('2d')!;
       ctx.scale(devicePixelRatio, devicePixelRatio);
       const painter = new CharacterPainter(character, true, index.fontFamilyForSymbol(symbol), -0.1, 10, 0xff2a2a2a, { guideStrokeWidth: 0.3 });
-      const times: number[] = [];
-      for (let i = 0; i < 330; i++) {
-        const start = performance.now();
-        ctx.clearRect(0, 0, side, side);
-        painter.paint(ctx, { width: side, height: side });
-        // Reading one pixel waits for the GPU or raster work of this frame to finish.
-        ctx.getImageData(0, 0, 1, 1);
-        if (i >= 30) times.push(performance.now() - start);
-      }
-      times.sort((a, b) => a - b);
-      return { symbol, median: times[Math.floor(times.length / 2)]!, p95: times[Math.ceil(times.length * 0.95) - 1]! };
+      const time = (revealEachFrame: boolean) => {
+        const times: number[] = [];
+        for (let i = 0; i < 330; i++) {
+          // Alternating 9 and 10 revealed strokes makes every frame one right after a judged stroke.
+          if (revealEachFrame) painter.strokesToDraw = 9 + (i % 2);
+          const start = performance.now();
+          ctx.clearRect(0, 0, side, side);
+          painter.paint(ctx, { width: side, height: side });
+          // Reading one pixel waits for this frame's raster work to finish.
+          ctx.getImageData(0, 0, 1, 1);
+          if (i >= 30) times.push(performance.now() - start);
+        }
+        times.sort((a, b) => a - b);
+        return { median: times[Math.floor(times.length / 2)]!, p95: times[Math.ceil(times.length * 0.95) - 1]! };
+      };
+      return { symbol, reveal: time(true), steady: time(false) };
     });
-    note(`painting one frame of ${result.symbol} (20 strokes, 10 revealed, 300 px at 2x): median ${result.median.toFixed(3)} ms   p95 ${result.p95.toFixed(3)} ms   (300 runs)`);
+    const show = (f: { median: number; p95: number }) => `median ${f.median.toFixed(3)} ms   p95 ${f.p95.toFixed(3)} ms   (300 runs)`;
+    note(`painting ${result.symbol} (20 strokes, 10 revealed, 300 px at 2x), frame right after a reveal: ${show(result.reveal)}`);
+    note(`painting ${result.symbol} (20 strokes, 10 revealed, 300 px at 2x), frame between reveals:    ${show(result.steady)}`);
   } finally {
     await browser.close();
     await server.close();

@@ -92,6 +92,8 @@ export class CharacterPainter {
   private glyphText: LaidOutText | undefined;
   private questionText: LaidOutText | undefined;
   private layer: Layer | undefined;
+  /** What the layer holds; absent when it must be repainted. */
+  private layerKey: string | undefined;
   private readonly createLayer: (width: number, height: number) => Layer;
 
   constructor(
@@ -170,35 +172,50 @@ export class CharacterPainter {
     const layerHeight = Math.max(1, Math.ceil(h * scaleY));
     if (this.layer === undefined || this.layer.width !== layerWidth || this.layer.height !== layerHeight) {
       this.layer = this.createLayer(layerWidth, layerHeight);
+      this.layerKey = undefined;
     }
-    const layerCtx = this.layer.getContext('2d') as Context2D | null;
-    if (layerCtx === null) return;
+    const revealed = Math.min(this.strokesToDraw, strokeCount);
+    // The layer changes only with the revealed count and the pixel size: a frame that changes
+    // neither (the falling character between judged strokes) only copies it.
+    const key = `${revealed} ${layerWidth}x${layerHeight}`;
+    if (this.layerKey !== key) {
+      if (!this.paintLayer(this.layer, glyph, glyphTop, revealed, w, h)) return;
+      this.layerKey = glyph.settled ? key : undefined;
+    }
+    ctx.drawImage(this.layer, 0, 0, w, h);
+  }
+
+  /** Black stroke lines on a clear layer, then the white glyph source-in; false without a context. */
+  private paintLayer(layer: Layer, glyph: LaidOutText, glyphTop: number, revealed: number, w: number, h: number): boolean {
+    const layerCtx = layer.getContext('2d') as Context2D | null;
+    if (layerCtx === null) return false;
     layerCtx.setTransform(1, 0, 0, 1, 0, 0);
     layerCtx.globalCompositeOperation = 'source-over';
-    layerCtx.clearRect(0, 0, layerWidth, layerHeight);
-    layerCtx.setTransform(layerWidth / w, 0, 0, layerHeight / h, 0, 0);
+    layerCtx.clearRect(0, 0, layer.width, layer.height);
+    layerCtx.setTransform(layer.width / w, 0, 0, layer.height / h, 0, 0);
 
     layerCtx.save();
     layerCtx.translate(0, h);
     layerCtx.scale(w, -h);
     layerCtx.strokeStyle = '#000';
     layerCtx.lineCap = 'round';
-    const revealed = Math.min(this.strokesToDraw, strokeCount);
     for (let s = 0; s < revealed; s++) {
       const stroke = this.character.strokes[s]!;
       const points = stroke.path.points;
       if (points.length < 2) continue;
       layerCtx.save();
-      const clip = new Path2D();
-      clip.rect(0, 0, 1, 1);
-      for (const exclusion of stroke.exclusionPaths) {
-        const outline = exclusion.points;
-        if (outline.length < 3) continue;
-        clip.moveTo(outline[0]!.x, outline[0]!.y);
-        for (let i = 1; i < outline.length; i++) clip.lineTo(outline[i]!.x, outline[i]!.y);
-        clip.closePath();
+      const cutOuts = stroke.exclusionPaths.filter((exclusion) => exclusion.points.length >= 3);
+      // Clipping to the bare unit square changes nothing on a layer of the canvas's size.
+      if (cutOuts.length > 0) {
+        const clip = new Path2D();
+        clip.rect(0, 0, 1, 1);
+        for (const { points: outline } of cutOuts) {
+          clip.moveTo(outline[0]!.x, outline[0]!.y);
+          for (let i = 1; i < outline.length; i++) clip.lineTo(outline[i]!.x, outline[i]!.y);
+          clip.closePath();
+        }
+        layerCtx.clip(clip, 'evenodd');
       }
-      layerCtx.clip(clip, 'evenodd');
       layerCtx.lineWidth = stroke.width;
       layerCtx.beginPath();
       for (let i = 0; i + 1 < points.length; i++) {
@@ -214,8 +231,7 @@ export class CharacterPainter {
     layerCtx.globalCompositeOperation = 'source-in';
     this.fillText(layerCtx, glyph, this.character.symbol, 0, glyphTop, WHITE);
     layerCtx.globalCompositeOperation = 'source-over';
-
-    ctx.drawImage(this.layer, 0, 0, w, h);
+    return true;
   }
 
   /** Texts are laid out at the height of their first paint; metrics count once the font is in. */
