@@ -16,6 +16,7 @@ describe('stroke-type codes', () => {
   });
 });
 
+// Source centre lines start with the brush's landing tick and bend at corners: neither is a run of its own.
 describe('classifying a centre line (unit square, y up)', () => {
   it.each([
     ['h', line([0.2, 0.5], [0.8, 0.52])],
@@ -30,6 +31,9 @@ describe('classifying a centre line (unit square, y up)', () => {
     ['sz', line([0.3, 0.8], [0.3, 0.3], [0.8, 0.3])],
     ['st', line([0.3, 0.8], [0.3, 0.3], [0.45, 0.45])],
     ['pd', line([0.5, 0.8], [0.3, 0.5], [0.55, 0.3])],
+    ['s', line([0.46, 0.84], [0.5, 0.8], [0.5, 0.2])],
+    ['hz', line([0.2, 0.8], [0.66, 0.8], [0.7, 0.76], [0.7, 0.3])],
+    ['n', line([0.3, 0.7], [0.7, 0.3], [0.85, 0.3])],
   ])('%s', (code, points) => {
     expect(classifyLine(points)).toBe(code);
   });

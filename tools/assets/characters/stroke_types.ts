@@ -87,10 +87,37 @@ export interface LineShape {
 function directionClass(angle: number): string {
   if (angle >= -25 && angle <= 20) return 'H';
   if (angle > 20 && angle < 80) return 'T';
-  if (angle >= -110 && angle < -70) return 'S';
-  if (angle >= -160 && angle < -110) return 'P';
-  if (angle >= -70 && angle < -25) return 'N';
+  if (angle >= -112 && angle < -65) return 'S';
+  if (angle >= -160 && angle < -112) return 'P';
+  if (angle >= -65 && angle < -25) return 'N';
   return 'L';
+}
+
+/** Lead-in ticks where the brush lands, and short kinks at corners, are not runs of their own. */
+const LEAD_IN = 0.1;
+const KINK = 0.08;
+
+function dropTicks(runs: string[], lengths: number[], directions: number[], total: number): void {
+  if (runs.length > 1 && lengths[0]! < Math.max(0.05, Math.min(LEAD_IN, 0.3 * total))) {
+    runs.shift();
+    lengths.shift();
+    directions.shift();
+  }
+  for (let i = 1; i + 1 < runs.length; i++) {
+    if (lengths[i]! >= KINK) continue;
+    lengths[i - 1]! += lengths[i]!;
+    runs.splice(i, 1);
+    lengths.splice(i, 1);
+    directions.splice(i, 1);
+    if (runs[i - 1] === runs[i]) {
+      lengths[i - 1]! += lengths[i]!;
+      directions[i - 1] = directions[i]!;
+      runs.splice(i, 1);
+      lengths.splice(i, 1);
+      directions.splice(i, 1);
+    }
+    i--;
+  }
 }
 
 function turn(a: number, b: number): number {
@@ -119,6 +146,7 @@ export function lineShape(line: Point[]): LineShape {
       directions.push(angle);
     }
   }
+  dropTicks(runs, lengths, directions, polylineLength(line));
   let sharpestTurn = 0;
   for (let i = 1; i + 1 < line.length; i++) {
     if (distance(line[i - 1]!, line[i]!) === 0 || distance(line[i]!, line[i + 1]!) === 0) continue;
@@ -133,8 +161,9 @@ function splitHook(shape: LineShape): { body: string; hook: boolean } {
   if (n < 2) return { body: shape.runs, hook: false };
   const last = shape.runs[n - 1]!;
   const before = shape.runs[n - 2]!;
-  const short = shape.lengths[n - 1]! < 0.35 * shape.total;
-  if (short && (last === 'L' || (last === 'T' && before !== 'S' && before !== 'H' && before !== 'P') || (last === 'P' && before === 'H'))) {
+  const length = shape.lengths[n - 1]!;
+  const short = length < 0.4 * shape.total;
+  if (short && (last === 'L' || (last === 'T' && before !== 'S' && before !== 'H' && before !== 'P') || (last === 'P' && before === 'H' && length < 0.07))) {
     return { body: shape.runs.slice(0, -1), hook: true };
   }
   return { body: shape.runs, hook: false };
@@ -146,7 +175,7 @@ const SHAPES: Readonly<Record<string, readonly [string, string]>> = {
   T: ['t', 't'],
   S: ['s', 'sg'],
   P: ['p', 'wg'],
-  SP: ['p', 'wg'],
+  SP: ['p', 'sg'],
   PS: ['p', 'wg'],
   HS: ['hz', 'hzg'],
   HP: ['hp', 'hzg'],
@@ -173,19 +202,32 @@ const SHAPES: Readonly<Record<string, readonly [string, string]>> = {
   PT: ['pz', 'pz'],
   PH: ['pz', 'pz'],
   PN: ['pd', 'pd'],
-  NH: ['og', 'og'],
+  NH: ['n', 'og'],
   NHT: ['og', 'og'],
+  SNHT: ['swg', 'swg'],
+  SN: ['pd', 'pd'],
+  TS: ['hz', 'hzg'],
+  THS: ['hz', 'hzg'],
+  SHSP: ['szp', 'szzg'],
+  SHNP: ['szp', 'szzg'],
 };
 
 /** The stroke type of a centre line (unit square, y up) from its shape alone. */
 export function classifyLine(line: Point[]): string {
   const shape = lineShape(line);
-  if (shape.runs.length === 0 || shape.total < 0.08) return 'd';
+  if (shape.runs.length === 0) return 'd';
   const { body, hook } = splitHook(shape);
+  if (body === 'H' && !hook) return 'h';
+  if (body === 'T' && !hook) return 't';
+  if (shape.total < 0.08) return 'd';
   if (body === 'N') {
     if (hook) return shape.directions[0]! < -50 ? 'xg' : 'og';
+    if (shape.directions[0]! < -58 && shape.total > 0.1) return 's';
     return shape.total >= 0.3 ? 'n' : 'd';
   }
+  if ((body === 'S' || body === 'P') && !hook && shape.total < 0.12) return 'd';
+  if (body === 'L' && !hook) return shape.total < 0.1 ? 'd' : 'p';
+  if (body === 'HP' && !hook && shape.directions[1]! > -125) return 'hz';
   if (body === 'SH' && !hook) return shape.sharpestTurn >= 55 ? 'sz' : 'sw';
   const known = SHAPES[body];
   if (known) return hook ? known[1] : known[0];
