@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlDatabaseClosedError } from './history_database.ts';
 import { SqliteConnection, toSqlDatabaseError } from './history_database_engine.ts';
 import { loadSqliteEngine } from './history_database_memory.ts';
@@ -38,12 +38,23 @@ function acquireLock(ifAvailable: boolean): Promise<boolean> {
   });
 }
 
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
+
+/** The pool's own directory, so no other file of the origin is taken for one of its slots. */
+const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+  name: 'opfs-sahpool',
+  directory: '/torvane-history',
+  // A failed start (the other tab still holding a handle) may be retried without losing the files.
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
+
 async function installPool(): Promise<SAHPoolUtil> {
   const sqlite3 = await loadSqliteEngine();
   let lastError: unknown;
   for (let attempt = 0; attempt < INSTALL_ATTEMPTS; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '/torvane-history', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as never);
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (error) {
       lastError = error;
       await new Promise((resolve) => setTimeout(resolve, INSTALL_RETRY_MS));
