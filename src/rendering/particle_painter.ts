@@ -123,3 +123,8 @@ export class ParticlePainter implements ParticleField {
     this.needsRepaint = drew;
   }
 }
+
+/** The painter of a stroke hint: particles stay where they are put. */
+export function hintParticlePainter(): ParticlePainter {
+  return new ParticlePainter({ dispersionFactor: 0, fromFractionalSize: 0.05, toFractionalSize: 0.01 });
+}

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HanziStroke, UnitPoint } from '../model/hanzi.ts';
 import { SystemClock, type Clock, type TimerHandle } from '../platform/clock.ts';
 import type { FrameScheduler } from '../platform/frame_scheduler.ts';
-import { ParticlePainter } from '../rendering/particle_painter.ts';
+import { hintParticlePainter } from '../rendering/particle_painter.ts';
 import { densifyHintPath, hintCanvasPosition, hintReplayIndex } from '../util/hint_particles.ts';
 import type { Argb } from '../util/theme.ts';
 import { paintOnCanvas } from './canvas_paint.ts';
@@ -29,7 +29,7 @@ const systemClock = new SystemClock();
 /** Replays a stroke as a run of particles over the drawing area; it takes no pointers. */
 export function HintWidget({ color, stroke, trigger, scheduler, clock = systemClock }: HintWidgetProps) {
   const [areaRef, size] = useElementSize<HTMLDivElement>();
-  const [painter] = useState(() => new ParticlePainter({ dispersionFactor: 0, fromFractionalSize: 0.05, toFractionalSize: 0.01 }));
+  const [painter] = useState(hintParticlePainter);
   const [isActive, setActive] = useState(false);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const replay = useRef<{ points: UnitPoint[]; startTime: number | undefined }>({ points: [], startTime: undefined });
@@ -79,13 +79,15 @@ export function HintWidget({ color, stroke, trigger, scheduler, clock = systemCl
 
   const onTick = (nowMs: number) => {
     painter.now = nowMs;
-    if (painter.needsRepaint && painter.particleCount > 0) repaint();
     const state = replay.current;
-    if (state.points.length === 0) return;
-    state.startTime ??= nowMs;
-    const index = hintReplayIndex(state.startTime, nowMs, state.points.length);
-    const height = painter.size?.height;
-    if (index !== undefined && height !== undefined) painter.addParticle(hintCanvasPosition(state.points[index]!, height), { color: latest.current.color });
+    if (state.points.length > 0) {
+      state.startTime ??= nowMs;
+      const index = hintReplayIndex(state.startTime, nowMs, state.points.length);
+      const height = painter.size?.height;
+      if (index !== undefined && height !== undefined) painter.addParticle(hintCanvasPosition(state.points[index]!, height), { color: latest.current.color });
+    }
+    // Painted after this frame's particle is in, as a rebuild in the same frame would show it.
+    if (painter.needsRepaint && painter.particleCount > 0) repaint();
   };
 
   return (
