@@ -239,6 +239,23 @@ describe('LearningMiddleware: failures', () => {
     expect(h.crashReporter.errors).toHaveLength(1);
   });
 
+  it('opens the database once, however often and however concurrently it is prepared', async () => {
+    const inner = new MemorySqlDatabaseOpener();
+    let opens = 0;
+    const persistence = new MemoryStoragePersistence();
+    const middleware = new LearningMiddleware({
+      databaseOpener: { open: (name, schema) => (opens++, inner.open(name, schema)) },
+      notifications: new MemoryNotificationScheduler(),
+      crashReporter: new MemoryCrashReporter(),
+      storagePersistence: persistence,
+    });
+    await Promise.all([middleware.prepareDatabase(), middleware.prepareDatabase()]);
+    await middleware.prepareDatabase();
+    expect(opens).toBe(1);
+    expect(persistence.requests).toBe(1);
+    expect(inner.has('history.db')).toBe(true);
+  });
+
   it('a database that fails to open fails the preparation and stays unset', async () => {
     const middleware = new LearningMiddleware({
       databaseOpener: { open: () => Promise.reject(new Error('no space')) },
