@@ -1,7 +1,8 @@
 // Asset step: the four characters databases and the five character fonts.
+import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AssetStep } from '../step.ts';
-import { writeFileAtomic } from '../fs_util.ts';
+import { fromRoot, writeFileAtomic } from '../fs_util.ts';
 import { loadStrokeCharacter, strokeSymbols, STROKES_FOLDER } from '../sources/strokes.ts';
 import { buildFontInWorker } from '../fonts/build_fonts.ts';
 import type { FontJob } from '../fonts/build_fonts.ts';
@@ -31,6 +32,12 @@ export function strokeOrders(): Map<string, string> {
   return orders;
 }
 
+function codeFiles(folder: string): string[] {
+  return readdirSync(fromRoot(folder))
+    .filter((name) => !name.endsWith('.test.ts'))
+    .map((name) => `${folder}/${name}`);
+}
+
 function percent(part: number, whole: number): string {
   return whole === 0 ? '–' : `${((100 * part) / whole).toFixed(1)} %`;
 }
@@ -38,8 +45,9 @@ function percent(part: number, whole: number): string {
 export const charactersStep: AssetStep = {
   name: 'characters',
   inputs: () => [
-    'tools/assets/characters',
-    'tools/assets/fonts',
+    // The code that shapes the outputs; its tests do not.
+    ...codeFiles('tools/assets/characters'),
+    ...codeFiles('tools/assets/fonts'),
     'tools/assets/sources',
     `${STROKES_FOLDER}/package.json`,
     'node_modules/cnchar-order/package.json',
