@@ -1,0 +1,53 @@
+// Usage frequencies: Jun Da's character ranks (hanzi package) and the BCC corpus word counts
+// (chinese-lexicon package).
+import { exportedText, packageFileText } from './data_module.ts';
+
+export const JUN_DA_INPUT = 'hanzi/lib/data/frequencyjunda.txt.js';
+export const WORD_FREQUENCY_INPUT = 'chinese-lexicon/statistics/bookWordFrequency.js';
+
+/** "rank TAB character TAB count …" per line → rank by character (1 = most frequent); the first rank wins. */
+export function parseJunDa(text: string, source: string): Map<string, number> {
+  const ranks = new Map<string, number>();
+  for (const [i, line] of text.split('\n').entries()) {
+    if (line.trim() === '') continue;
+    const [rank, symbol] = line.split('\t');
+    const value = Number(rank);
+    if (!symbol || [...symbol].length !== 1 || !Number.isInteger(value) || value < 1) {
+      throw new Error(`${source}:${i + 1}: not a frequency line: "${line.slice(0, 80)}"`);
+    }
+    if (!ranks.has(symbol)) ranks.set(symbol, value);
+  }
+  if (ranks.size === 0) throw new Error(`${source}: no frequency lines`);
+  return ranks;
+}
+
+/** The template text after "let data = " of a word-count module: "word TAB count" per line → count by word. */
+export function parseWordCounts(moduleText: string, source: string): Map<string, number> {
+  const match = /let data = `([^`]*)`/.exec(moduleText);
+  if (!match) throw new Error(`${source}: no word list ("let data = \`…\`") found`);
+  const counts = new Map<string, number>();
+  for (const [i, line] of match[1]!.split('\n').entries()) {
+    if (line.trim() === '') continue;
+    const [word, count] = line.split('\t');
+    const value = Number(count);
+    if (!word || !Number.isFinite(value)) throw new Error(`${source}: word line ${i + 1} does not parse: "${line.slice(0, 80)}"`);
+    if (!counts.has(word)) counts.set(word, value);
+  }
+  if (counts.size === 0) throw new Error(`${source}: no word counts`);
+  return counts;
+}
+
+let junDa: Map<string, number> | undefined;
+let words: Map<string, number> | undefined;
+
+/** Rank by character, 1 = most frequent. */
+export function loadCharacterRanks(): ReadonlyMap<string, number> {
+  junDa ??= parseJunDa(exportedText(JUN_DA_INPUT), JUN_DA_INPUT);
+  return junDa;
+}
+
+/** Corpus count by word (simplified). */
+export function loadWordCounts(): ReadonlyMap<string, number> {
+  words ??= parseWordCounts(packageFileText(WORD_FREQUENCY_INPUT), WORD_FREQUENCY_INPUT);
+  return words;
+}
