@@ -2,7 +2,7 @@
 // Hei glyph. Runs in worker threads, so it keeps to plain data in and out.
 import { Clipper, FillRule } from 'clipper2-ts';
 import type { Paths64 } from 'clipper2-ts';
-import { distance, flattenCommands, parseSvgPath, polylineLength, signedArea, simplifyPolyline, sourceToUnit, straightenRuns, unitToSource } from './geometry.ts';
+import { directionDegrees, distance, flattenCommands, parseSvgPath, polylineLength, signedArea, simplifyPolyline, sourceToUnit, straightenRuns, unitToSource } from './geometry.ts';
 import type { Point } from './geometry.ts';
 import { coveringWidth, cutoutsFor, GRID, laterUnions, lineArea, unionOf } from './shapes.ts';
 import { quantise, storedStroke } from './stroke_text.ts';
@@ -15,7 +15,7 @@ export const HEI_LINE_WIDTH = 0.06;
 /** Stored Hei stroke width: the monoline plus a margin for anti-aliased edges. */
 export const HEI_STROKE_WIDTH = 0.064;
 /** Runs within this many degrees of horizontal or vertical are straightened in the Hei face. */
-const HEI_STRAIGHTEN_DEGREES = 12;
+const HEI_STRAIGHTEN_DEGREES = 15;
 const HEI_SIMPLIFY = 0.006;
 
 export interface ProcessedCharacter {
@@ -73,8 +73,18 @@ export function repairedLine(outline: Point[][], line: Point[]): Point[] {
   ];
 }
 
+/** A first segment this short that turns this sharply into the next is the brush's landing tick, not drawn in Hei. */
+const HEI_TICK_LENGTH = 0.07;
+const HEI_TICK_TURN = 35;
+
 export function heiLine(line: Point[]): Point[] {
-  return straightenRuns(simplifyPolyline(line, HEI_SIMPLIFY), HEI_STRAIGHTEN_DEGREES);
+  const simple = simplifyPolyline(line, HEI_SIMPLIFY);
+  if (simple.length >= 3) {
+    const [a, b, c] = simple as [Point, Point, Point];
+    const turn = Math.abs(((directionDegrees(b, c) - directionDegrees(a, b) + 540) % 360) - 180);
+    if (distance(a, b) < HEI_TICK_LENGTH && turn > HEI_TICK_TURN) simple.shift();
+  }
+  return straightenRuns(simple, HEI_STRAIGHTEN_DEGREES);
 }
 
 function stored(lines: Point[][], widths: number[], codes: string[], areas: Paths64[]): { strokes: StoredStroke[]; cut: number } {
