@@ -48,7 +48,7 @@ class AccessHandleFile implements RandomAccessFile {
 }
 
 async function fileHandleAt(path: string): Promise<FileSystemFileHandle> {
-  const segments = path.split('/').filter((segment) => segment !== '');
+  const segments = path.split('/').filter((segment) => segment !== '' && segment !== '.');
   const name = segments.pop();
   if (name === undefined) throw new Error(`No file at ${path}`);
   let directory = await navigator.storage.getDirectory();
