@@ -38,14 +38,25 @@ describe('generated media in chromium', () => {
     expect(sounds.length).toBeGreaterThanOrEqual(12);
   });
 
+  it('loads the interface family "Avenir Next" from the built app, in every weight the text styles use', async () => {
+    const loaded = await page.evaluate(async () => {
+      const module = (await window.harness.load('/src/widgets/interface_font.ts')) as { registerInterfaceFont(document: Document): void };
+      module.registerInterfaceFont(document);
+      const faces = await Promise.all([300, 500, 600].map((weight) => document.fonts.load(`${weight} 16px "Avenir Next"`, 'Torvane Жж ǎ')));
+      return faces.map((list) => list.filter((face) => face.status === 'loaded').length);
+    });
+    // Latin, Latin extended and Cyrillic faces for each weight.
+    expect(loaded).toEqual([3, 3, 3]);
+  });
+
   it('shows every picture on a contact sheet without a broken image', async () => {
     const broken = await page.evaluate(async (paths) => {
       document.body.replaceChildren();
-      document.body.style.cssText = 'margin:0;background:#1C1C1C;display:flex;flex-wrap:wrap;gap:6px;padding:6px';
+      document.body.style.cssText = 'margin:0;background:#1C1C1C;display:flex;flex-wrap:wrap;align-items:flex-start;gap:6px;padding:6px';
       const loads = paths.map((path) => {
         const image = document.createElement('img');
         image.title = path;
-        image.style.cssText = 'max-width:96px;max-height:96px;image-rendering:pixelated';
+        image.style.cssText = 'flex:none;max-width:96px;max-height:96px;object-fit:contain';
         document.body.append(image);
         image.src = path;
         return image.decode().then(

@@ -53,7 +53,7 @@ function star(cx: number, cy: number, r: number): string {
 }
 
 const FLAME = 'M24 9C31 17 35 21 34 29C33 35 29 38 24 38C19 38 15 35 14 29C13.5 24 17 20 19.5 15C21 19 22.5 20.5 24 21.5C25.5 18 25.5 14 24 9Z';
-const ROCKET = 'M24 9C28.5 13 30 19 30 26L30 31H18V26C18 19 19.5 13 24 9ZM18 25L13 33L18 31ZM30 25L35 33L30 31ZM20.5 32.5L24 39L27.5 32.5Z';
+const ROCKET = 'M24 7C27.5 10 28.5 15.5 28.5 22V31H19.5V22C19.5 15.5 20.5 10 24 7ZM19.5 23.5L15.5 29.5V33.5L19.5 31ZM28.5 23.5L32.5 29.5V33.5L28.5 31ZM21.5 32.5L24 39.5L26.5 32.5Z';
 
 // --- achievements ----------------------------------------------------------------------------
 
@@ -81,7 +81,7 @@ function achievementEmblem(achievement: Achievement, ink: string, ground: string
     case 'CENTURY':
       return numeral('100', 13.5);
     case 'ROCKETRY':
-      return `<path d="${ROCKET}" fill="${ink}" transform="translate(24 24) scale(0.72) translate(-24 -24)"/>`;
+      return `<g transform="translate(24 24) scale(0.78) translate(-24 -23)"><path d="${ROCKET}" fill="${ink}"/><circle cx="24" cy="18.5" r="2.3" fill="${ground}"/></g>`;
     case 'LESS_THAN_SECOND':
       return `<path d="M27 13A11 11 0 1 0 35 30A9 9 0 1 1 27 13Z" fill="${ink}"/>`;
     case 'LESS_THAN_HALF_SECOND':
