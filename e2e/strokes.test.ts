@@ -6,17 +6,22 @@ import { launchBrowser, openHarness } from './browser.ts';
 const AREA = { left: 40, top: 120, side: 300 };
 
 /** Puts a drawing area on a page that could scroll, and records each finished stroke in the unit square. */
-async function setUpArea(page: Page): Promise<void> {
-  await page.evaluate(async (area) => {
+async function setUpArea(page: Page, zoom = 1): Promise<void> {
+  await page.evaluate(async ({ area, zoom }) => {
     type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
     const { StrokeGestureRecognizer } = (await window.harness.load('/src/widgets/stroke_gesture_recognizer.ts')) as Any;
     const { panToStrokeOffset } = (await window.harness.load('/src/widgets/draw_widget.tsx')) as Any;
     document.body.style.margin = '0';
     document.body.style.height = '3000px';
     const element = document.createElement('div');
-    Object.assign(element.style, { position: 'absolute', left: `${area.left}px`, top: `${area.top}px`, width: `${area.side}px`, height: `${area.side}px` });
-    document.body.append(element);
-    const size = { width: area.side, height: area.side };
+    // A zoomed ancestor (the game's zoom into the lantern) keeps the area's own pixels apart from the page's.
+    const side = area.side / zoom;
+    Object.assign(element.style, { position: 'absolute', left: `${area.left / zoom}px`, top: `${area.top / zoom}px`, width: `${side}px`, height: `${side}px` });
+    const zoomed = document.createElement('div');
+    Object.assign(zoomed.style, { position: 'absolute', left: '0', top: '0', transformOrigin: '0 0', transform: `scale(${zoom})` });
+    zoomed.append(element);
+    document.body.append(zoomed);
+    const size = { width: side, height: side };
     const record = window as unknown as { strokes: { x: number; y: number }[][]; current: { x: number; y: number }[] };
     record.strokes = [];
     const recognizer = new StrokeGestureRecognizer({
@@ -28,7 +33,7 @@ async function setUpArea(page: Page): Promise<void> {
       onEnd: () => record.strokes.push(record.current),
     });
     recognizer.attach(element);
-  }, AREA);
+  }, { area: AREA, zoom });
 }
 
 const toPage = (x: number, y: number) => ({ x: AREA.left + x * AREA.side, y: AREA.top + (1 - y) * AREA.side });
@@ -65,9 +70,9 @@ describe('stroke capture in chromium', () => {
     await browser.close();
   });
 
-  it('a mouse stroke from the top left to the bottom right arrives as points from (0, 1) to (1, 0)', async () => {
+  it.each([1, 2.5])('a mouse stroke from the top left to the bottom right arrives as points from (0, 1) to (1, 0), zoom %f', async (zoom) => {
     const { context, page } = await openHarness(browser);
-    await setUpArea(page);
+    await setUpArea(page, zoom);
     await mouseStroke(page, [
       { x: 0, y: 1 },
       { x: 1, y: 0 },
