@@ -22,8 +22,9 @@ async function setUpArea(page: Page, zoom = 1): Promise<void> {
     zoomed.append(element);
     document.body.append(zoomed);
     const size = { width: side, height: side };
-    const record = window as unknown as { strokes: { x: number; y: number }[][]; current: { x: number; y: number }[] };
+    const record = window as unknown as { strokes: { x: number; y: number }[][]; current: { x: number; y: number }[]; cancels: number };
     record.strokes = [];
+    record.cancels = 0;
     const recognizer = new StrokeGestureRecognizer({
       onStart: (p: Any) => {
         record.current = [panToStrokeOffset(p, size)];
@@ -31,6 +32,7 @@ async function setUpArea(page: Page, zoom = 1): Promise<void> {
       },
       onUpdate: (p: Any) => record.current.push(panToStrokeOffset(p, size)),
       onEnd: () => record.strokes.push(record.current),
+      onCancel: () => record.cancels++,
     });
     recognizer.attach(element);
   }, { area: AREA, zoom });
@@ -49,14 +51,14 @@ async function mouseStroke(page: Page, points: readonly { x: number; y: number }
   await page.mouse.up();
 }
 
-async function touchStroke(session: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+async function touchStroke(session: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps: number, end: 'touchEnd' | 'touchCancel' = 'touchEnd'): Promise<void> {
   const touch = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from.x, from.y) });
   for (let i = 1; i <= steps; i++) {
     const t = i / steps;
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t) });
   }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] });
 }
 
 const strokes = (page: Page) => page.evaluate(() => (window as unknown as { strokes: { x: number; y: number }[][] }).strokes);
@@ -96,6 +98,20 @@ describe('stroke capture in chromium', () => {
     for (let i = 1; i < stroke!.length; i++) expect(stroke![i]!.y).toBeGreaterThanOrEqual(stroke![i - 1]!.y);
     expect(stroke!.at(-1)!.y).toBeCloseTo(0.9, 1);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await context.close();
+  });
+
+  it('a cancelled touch ends its stroke unjudged, and the next stroke is captured', async () => {
+    const { context, page } = await openHarness(browser);
+    await setUpArea(page);
+    const session = await context.newCDPSession(page);
+    await touchStroke(session, toPage(0.2, 0.2), toPage(0.8, 0.2), 6, 'touchCancel');
+    expect(await strokes(page)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { cancels: number }).cancels)).toBe(1);
+    await touchStroke(session, toPage(0.2, 0.5), toPage(0.8, 0.5), 6);
+    const [stroke] = await strokes(page);
+    expect(stroke![0]!.x).toBeCloseTo(0.2, 2);
+    expect(stroke!.at(-1)!.x).toBeCloseTo(0.8, 2);
     await context.close();
   });
 
