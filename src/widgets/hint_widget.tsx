@@ -34,7 +34,8 @@ export function HintWidget({ color, stroke, trigger, scheduler, clock = systemCl
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const replay = useRef<{ points: UnitPoint[]; startTime: number | undefined }>({ points: [], startTime: undefined });
   const timer = useRef<TimerHandle | undefined>(undefined);
-  const mounted = useRef(false);
+  // The trigger a replay last ran for; the first render's value starts nothing.
+  const lastTrigger = useRef(trigger);
   const latest = useRef({ color, stroke, clock, size });
 
   useLayoutEffect(() => {
@@ -48,11 +49,8 @@ export function HintWidget({ color, stroke, trigger, scheduler, clock = systemCl
   };
 
   useLayoutEffect(() => {
-    // A first render shows nothing; only a later change of the trigger replays.
-    if (!mounted.current) {
-      mounted.current = true;
-      return;
-    }
+    if (trigger === lastTrigger.current) return;
+    lastTrigger.current = trigger;
     const current = latest.current;
     replay.current = { points: [], startTime: undefined };
     painter.removeAllParticles();
