@@ -14,7 +14,7 @@ import { FakeFrameScheduler, Ticker } from '../platform/frame_scheduler.ts';
 import type { CanvasPoint, CanvasSize } from './canvas_point.ts';
 import { DEFAULT_CHARACTER_SIZE, GameEngine, type GameCallbacks, type GameInputs, type GameParticleField, type GameParticleOptions } from './game_engine.ts';
 import { NO_INSETS, fieldPointFromUnit, type FieldFraction } from './game_layout.ts';
-import { SeededRandom } from './random.ts';
+import { SeededRandom, type Random } from './random.ts';
 
 /** One callback as the engine made it. */
 export interface GameEvent {
@@ -85,6 +85,21 @@ export function testCharacter(symbol: string, strokeCount: number, readings: rea
   return new HanziCharacter(symbol, readings.map((reading) => new HanziDefinition(reading, `meaning of ${symbol}`)), strokes);
 }
 
+/** Plays the given reals first, then those of a seeded generator. */
+export class ScriptedRandom implements Random {
+  private readonly rest = new SeededRandom(7);
+
+  constructor(readonly script: number[]) {}
+
+  nextDouble(): number {
+    return this.script.shift() ?? this.rest.nextDouble();
+  }
+
+  nextInt(max: number): number {
+    return Math.floor(this.nextDouble() * max);
+  }
+}
+
 /** Points about 0.02 apart along a polyline, both ends included: what a finger leaves. */
 export function resampled(points: readonly UnitPoint[], step = 0.02): UnitPoint[] {
   const out: UnitPoint[] = [];
@@ -115,6 +130,8 @@ export interface TestGameOptions {
   hardMode?: boolean;
   isTestUser?: boolean;
   seed?: number;
+  /** The engine's random source in place of one seeded with `seed`. */
+  random?: Random;
   size?: CanvasSize;
   strengths?: EntryStrengths;
   /** Achievements the learner already holds. */
@@ -123,6 +140,8 @@ export interface TestGameOptions {
   frameSteps?: readonly number[];
   /** Wall-clock start, ms since the epoch. */
   wallClockStartMs?: number;
+  /** The screen passes each store change on at once, inside the callback, rather than after the frame. */
+  syncRebuilds?: boolean;
 }
 
 /** A whole game on a fake clock, with the store's part played in memory. */
@@ -167,7 +186,7 @@ export class TestGame {
     const seed = options.seed ?? 1;
     this.roundSeeds = new SeededRandom(seed ^ 0x9e3779b9);
     this.engine = new GameEngine(this.inputs(), this.callbacks(), {
-      random: new SeededRandom(seed),
+      random: options.random ?? new SeededRandom(seed),
       wallClock: this.wallClock,
       particles: this.particles,
       hintParticles: this.hintParticles,
@@ -255,6 +274,7 @@ export class TestGame {
       onBottomHit: () => {
         this.record('onBottomHit');
         this.lives = Math.max(0, this.lives - 1);
+        if (this.options.syncRebuilds === true) this.rebuild();
       },
       onGameOver: () => this.record('onGameOver'),
       onShare: () => this.record('onShare'),

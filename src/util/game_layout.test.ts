@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { unitPoint } from '../model/hanzi.ts';
+import {
+  NO_INSETS,
+  bandHeight,
+  drawingSquareSide,
+  fieldFractionPoint,
+  fieldPointFromUnit,
+  lanternCentreX,
+  lanternPlacement,
+  lanternTopY,
+  unitPointFromField,
+  zoomScale,
+} from './game_layout.ts';
+
+const CHARACTER = { width: 100, height: 100 };
+
+describe('game field geometry', () => {
+  it.each([
+    { width: 400, height: 800, band: 160, side: 360, zoom: 3.6 },
+    { width: 1024, height: 768, band: 153.6, side: 414.4, zoom: 4.144 },
+  ])('a field of $width × $height: band $band, drawing square $side, zoom $zoom', ({ width, height, band, side, zoom }) => {
+    const size = { width, height };
+    expect(bandHeight(size)).toBeCloseTo(band, 10);
+    expect(drawingSquareSide(size)).toBeCloseTo(side, 10);
+    expect(zoomScale(size, CHARACTER)).toBeCloseTo(zoom, 10);
+  });
+
+  it('keeps the lantern 20 px from either side and its top from the top inset to the toolbar', () => {
+    const size = { width: 400, height: 800 };
+    expect(lanternCentreX(0, 118, size)).toBe(20 + 59);
+    expect(lanternCentreX(0.999999, 118, size)).toBeCloseTo(400 - 20 - 59, 3);
+    const padding = { ...NO_INSETS, top: 40, bottom: 30 };
+    expect(lanternTopY(0, size, padding)).toBe(40);
+    expect(lanternTopY(1, size, padding)).toBe(800 - 80 - 30);
+  });
+
+  it('zoomed in, centres the scaled lantern with its character half the band above the middle', () => {
+    const size = { width: 400, height: 800 };
+    const placed = lanternPlacement(1, 0.3, 0.8, 118, size, NO_INSETS, CHARACTER);
+    expect(placed.scale).toBeCloseTo(3.6, 10);
+    expect(placed.x + (placed.scale * 118) / 2).toBeCloseTo(200, 10);
+    expect(placed.y + placed.scale * (23 + 50)).toBeCloseTo(400 - 80, 10);
+    expect(lanternPlacement(0, 0.3, 0.8, 118, size, NO_INSETS, CHARACTER).scale).toBe(1);
+  });
+
+  it('maps the drawing square onto the unit square and back', () => {
+    const size = { width: 400, height: 800 };
+    // The square's centre: across the middle, half the band (80 px) above the field's middle.
+    const centre = unitPointFromField(fieldFractionPoint(0.5, 0.5 + 80 / 800), size);
+    expect(centre.x).toBeCloseTo(0.5, 10);
+    expect(centre.y).toBeCloseTo(0.5, 10);
+    const corner = unitPointFromField(fieldFractionPoint(20 / 400, (400 + 80 - 180) / 800), size);
+    expect(corner.x).toBeCloseTo(0, 10);
+    expect(corner.y).toBeCloseTo(0, 10);
+    const back = unitPointFromField(fieldPointFromUnit(unitPoint(0.2, 0.7), size), size);
+    expect(back.x).toBeCloseTo(0.2, 10);
+    expect(back.y).toBeCloseTo(0.7, 10);
+  });
+});
