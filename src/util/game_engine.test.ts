@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Achievement } from '../model/achievement.ts';
 import { GameMode } from '../model/game_mode.ts';
-import { GameAward, GameBonus, GameChallenge, GameRound } from '../model/game_round.ts';
+import { GameBonus, GameChallenge, GameRound, type GameAward } from '../model/game_round.ts';
 import { EntryStrength } from '../model/entry_strengths.ts';
 import type { HanziCharacter } from '../model/hanzi.ts';
 import { canvasPoint } from './canvas_point.ts';
