@@ -85,7 +85,7 @@ describe('GameRoundGenerator.generate: which characters, in which order', () => 
 });
 
 describe('GameRoundGenerator.generate: romanisation choices', () => {
-  const single = (readings: string[], romanisation = HanziRomanisation.PINYIN_TONED, seed = 1) =>
+  const single = (readings: string[], romanisation: HanziRomanisation = HanziRomanisation.PINYIN_TONED, seed = 1) =>
     generator(['好'], { index: new TestCharacterIndex([testCharacter('好', 2, readings)]), romanisation })
       .generate(seed)
       .then((round) => round.challenges[0]!);
