@@ -37,7 +37,7 @@ function motif(kind: (typeof TILES)[string]['motif'], line: string, accent: stri
   const stroke = `fill="none" stroke="${line}" stroke-width="2"`;
   switch (kind) {
     case 'dots':
-      return repeat((x, y) => `<circle cx="${x + 16}" cy="${y + 16}" r="2.5" fill="${line}"/><circle cx="${x + 48}" cy="${y + 48}" r="2.5" fill="${line}"/><circle cx="${x + 48}" cy="${y + 16}" r="1.2" fill="${accent}"/><circle cx="${x + 16}" cy="${y + 48}" r="1.2" fill="${accent}"/>`);
+      return repeat((x, y) => `<circle cx="${x + 16}" cy="${y + 16}" r="3" fill="${line}"/><circle cx="${x + 48}" cy="${y + 48}" r="3" fill="${line}"/><circle cx="${x + 48}" cy="${y + 16}" r="1.6" fill="${accent}"/><circle cx="${x + 16}" cy="${y + 48}" r="1.6" fill="${accent}"/>`);
     case 'waves': {
       // Rows of fan-shaped waves; each lower row overlaps the one above, so rows go top to bottom.
       const fans: string[] = [];
@@ -60,7 +60,7 @@ function motif(kind: (typeof TILES)[string]['motif'], line: string, accent: stri
     case 'diamonds':
       return repeat(
         (x, y) =>
-          `<path d="M${x} ${y + 32}L${x + 32} ${y}L${x + 64} ${y + 32}L${x + 32} ${y + 64}Z" ${stroke}/><path d="M${x + 32} ${y + 22}L${x + 42} ${y + 32}L${x + 32} ${y + 42}L${x + 22} ${y + 32}Z" fill="${accent}"/>`,
+          `<path d="M${x} ${y + 32}L${x + 32} ${y}L${x + 64} ${y + 32}L${x + 32} ${y + 64}Z" ${stroke}/><path d="M${x + 32} ${y + 25}L${x + 39} ${y + 32}L${x + 32} ${y + 39}L${x + 25} ${y + 32}Z" fill="${accent}"/>`,
       );
   }
 }
@@ -70,7 +70,7 @@ export function tileSvg(name: string): string {
   if (tile === undefined) throw new Error(`no tile ${name}`);
   const base = mix(tile.dark, '#000000', 0.5);
   const line = mix(tile.dark, '#000000', 0.18);
-  const accent = mix(tile.dark, PALETTE.gold, 0.25);
+  const accent = mix(tile.dark, PALETTE.gold, 0.18);
   const body = motif(tile.motif, line, accent).replaceAll('BASE', base);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}"><rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${base}"/>${body}</svg>`;
 }
