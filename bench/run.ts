@@ -22,7 +22,7 @@ export interface BenchSuite {
 }
 
 /** Suites that are not named *.bench.ts; append yours here, or name it *.bench.ts. */
-const SUITES = ['./characters.ts', './strokes.ts', './learning.ts'];
+const SUITES = ['./characters.ts', './strokes.ts', './learning.ts', './game.ts'];
 
 function percentile(sorted: number[], fraction: number): number {
   if (sorted.length === 0) return NaN;
