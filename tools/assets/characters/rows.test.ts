@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { DecompRecord } from '../sources/decomp.ts';
+import { componentsOf } from './inputs.ts';
+import type { ProcessedCharacter } from './process.ts';
+import { databaseRows, UNRANKED } from './rows.ts';
+import type { ModeFacts } from './rows.ts';
+
+const record = (...parts: string[]): DecompRecord => ({ type: 'a', rawType: 'a', parts });
+
+describe('decomposition components', () => {
+  it('follow parts of parts and unencoded components, but not whole words or the members themselves unless used', () => {
+    const decomp = new Map<string, DecompRecord>([
+      ['好', record('女', '子')],
+      ['字', record('宀', '子')],
+      ['子', record('12')],
+      ['12', record('乛', '一')],
+      ['女', record()],
+    ]);
+    expect([...componentsOf(['好', '字'], decomp)].sort()).toEqual(['一', '乛', '女', '子', '宀'].sort());
+  });
+});
+
+describe('database rows', () => {
+  const processed = (symbol: string, strokes: number): ProcessedCharacter => ({
+    symbol,
+    codes: new Array(strokes).fill('h'),
+    fromTable: true,
+    compared: 0,
+    agreed: 0,
+    kai: [{ p: 'kai', w: '5' }],
+    hei: [{ p: 'hei', w: '5' }],
+    kaiCut: 0,
+    heiCut: 0,
+    heiGlyph: [],
+  });
+  const facts: ModeFacts = {
+    members: new Set(['好', '无']),
+    components: new Set(['女', '龶']),
+    entries: new Map([['好', [{ traditional: '好', simplified: '好', pinyin: 'hao3', glosses: ['good'] }]]]),
+    levels: new Map([['好', 1]]),
+  };
+  const strokes = new Map([['好', processed('好', 6)], ['女', processed('女', 3)], ['无', processed('无', 4)]]);
+
+  it('hold members and components that have strokes, components left out of browsing', () => {
+    const rows = databaseRows('kai', facts, strokes, new Map([['好', 80]]));
+    expect(rows.map((r) => [r.symbol, r.excludeFromBrowse])).toEqual([
+      ['女', true],
+      ['好', false],
+      ['无', false],
+    ]);
+  });
+
+  it('take the typeface’s strokes and carry the English texts into every language', () => {
+    const [, good, none] = databaseRows('hei', facts, strokes, new Map([['好', 80]]));
+    expect(good).toMatchObject({ strokeCount: 6, frequency: 80, level: 1, strokes: '[{"p":"hei","w":"5"}]', romanisations: 'hǎo', fontUsage: 1 });
+    expect(good!.translations).toEqual({ en: 'good', es: 'good', ru: 'good' });
+    expect(good!.keywords.ru).toBe('|good| |hao|');
+    expect(none).toMatchObject({ frequency: UNRANKED, level: 0, romanisations: '' });
+  });
+});
