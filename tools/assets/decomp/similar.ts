@@ -1,0 +1,129 @@
+// Characters of similar shape: each character's strokes are filled into a small bitmap, and a
+// character's similar characters are those of the same set, within two strokes of its stroke
+// count, whose bitmaps overlap its own the most. Overlap is measured against the other bitmap
+// grown by one cell, so strokes a little apart still count as the same shape.
+import { flattenCommands, parseSvgPath, SOURCE_BOX, SOURCE_DESCENT } from '../characters/geometry.ts';
+import type { Point } from '../characters/geometry.ts';
+import { byCodePoint } from '../sources/charsets.ts';
+import type { SourceCharacter } from '../sources/strokes.ts';
+
+/** Bitmap side, in cells. */
+export const RASTER_SIZE = 24;
+const WORDS = (RASTER_SIZE * RASTER_SIZE) / 32;
+export const STROKE_COUNT_REACH = 2;
+/** Share of both shapes' cells that lie in the other's grown shape, below which they are not similar. */
+export const MIN_OVERLAP = 0.85;
+export const MAX_SIMILAR = 3;
+
+export interface Shape {
+  symbol: string;
+  strokeCount: number;
+  bits: Uint32Array;
+  /** `bits` grown by one cell up, down, left and right. */
+  grown: Uint32Array;
+  area: number;
+}
+
+/** Fills the polygons (even-odd per polygon, united) sampled at the cell centres. */
+export function rasterise(polygons: readonly Point[][], size = RASTER_SIZE): Uint32Array {
+  const bits = new Uint32Array((size * size) / 32);
+  for (const polygon of polygons) {
+    for (let row = 0; row < size; row++) {
+      const y = (row + 0.5) / size;
+      const crossings: number[] = [];
+      for (let i = 0; i < polygon.length; i++) {
+        const a = polygon[i]!;
+        const b = polygon[(i + 1) % polygon.length]!;
+        if (a.y <= y !== b.y <= y) crossings.push(a.x + ((y - a.y) / (b.y - a.y)) * (b.x - a.x));
+      }
+      crossings.sort((p, q) => p - q);
+      for (let k = 0; k + 1 < crossings.length; k += 2) {
+        const from = Math.max(0, Math.ceil(crossings[k]! * size - 0.5));
+        const to = Math.min(size - 1, Math.floor(crossings[k + 1]! * size - 0.5));
+        for (let column = from; column <= to; column++) {
+          const cell = row * size + column;
+          bits[cell >>> 5]! |= 1 << (cell & 31);
+        }
+      }
+    }
+  }
+  return bits;
+}
+
+/** Unit-square polygons of a character's stroke outlines, y down so that row 0 is the top. */
+export function strokePolygons(character: SourceCharacter): Point[][] {
+  return character.outlines.flatMap((outline) =>
+    flattenCommands(parseSvgPath(outline)).map((polygon) =>
+      polygon.map((p) => ({ x: p.x / SOURCE_BOX, y: 1 - (p.y + SOURCE_DESCENT) / SOURCE_BOX })),
+    ),
+  );
+}
+
+const POPCOUNT16 = (() => {
+  const table = new Uint8Array(1 << 16);
+  for (let i = 1; i < table.length; i++) table[i] = (i & 1) + table[i >>> 1]!;
+  return table;
+})();
+
+function popcount(word: number): number {
+  return POPCOUNT16[word & 0xffff]! + POPCOUNT16[word >>> 16]!;
+}
+
+function grow(bits: Uint32Array, size = RASTER_SIZE): Uint32Array {
+  const has = (row: number, column: number) =>
+    row >= 0 && column >= 0 && row < size && column < size && ((bits[(row * size + column) >>> 5]! >>> ((row * size + column) & 31)) & 1) === 1;
+  const grown = new Uint32Array(bits.length);
+  for (let row = 0; row < size; row++) {
+    for (let column = 0; column < size; column++) {
+      if (has(row, column) || has(row - 1, column) || has(row + 1, column) || has(row, column - 1) || has(row, column + 1)) {
+        const cell = row * size + column;
+        grown[cell >>> 5]! |= 1 << (cell & 31);
+      }
+    }
+  }
+  return grown;
+}
+
+export function shapeFromBits(symbol: string, strokeCount: number, bits: Uint32Array): Shape {
+  let area = 0;
+  for (const word of bits) area += popcount(word);
+  return { symbol, strokeCount, bits, grown: grow(bits), area };
+}
+
+export function shapeOf(character: SourceCharacter): Shape {
+  return shapeFromBits(character.symbol, character.outlines.length, rasterise(strokePolygons(character)));
+}
+
+/** 1 for the same bitmap; the share of each shape's cells that fall inside the other's grown shape. */
+export function overlap(a: Shape, b: Shape): number {
+  if (a.area + b.area === 0) return 0;
+  let inside = 0;
+  for (let i = 0; i < WORDS; i++) inside += popcount(a.bits[i]! & b.grown[i]!) + popcount(b.bits[i]! & a.grown[i]!);
+  return inside / (a.area + b.area);
+}
+
+/**
+ * Similar characters by character, best first (ties in code-point order); a character without a
+ * close enough shape gets an empty list.
+ */
+export function similarCharacters(shapes: readonly Shape[]): Map<string, string[]> {
+  const byStrokes = new Map<number, Shape[]>();
+  for (const shape of shapes) byStrokes.set(shape.strokeCount, [...(byStrokes.get(shape.strokeCount) ?? []), shape]);
+  const result = new Map<string, string[]>();
+  for (const shape of shapes) {
+    const scored: [number, string][] = [];
+    for (let count = shape.strokeCount - STROKE_COUNT_REACH; count <= shape.strokeCount + STROKE_COUNT_REACH; count++) {
+      for (const other of byStrokes.get(count) ?? []) {
+        if (other.symbol === shape.symbol) continue;
+        const score = overlap(shape, other);
+        if (score >= MIN_OVERLAP) scored.push([score, other.symbol]);
+      }
+    }
+    scored.sort((p, q) => q[0] - p[0] || byCodePoint(p[1], q[1]));
+    result.set(
+      shape.symbol,
+      scored.slice(0, MAX_SIMILAR).map(([, symbol]) => symbol),
+    );
+  }
+  return result;
+}
