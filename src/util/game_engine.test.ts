@@ -194,6 +194,33 @@ describe('falling, lives and rounds', () => {
     expect(game.engine.roundNumber).toBe(expected.length);
   });
 
+  it('swings the speed gauge to the new round’s speed over 1 s and shows the round notice from the request', async () => {
+    const game = await TestGame.start({ ...fixedRounds(YI), showChoices: false, fallDurationMs: 60_000 });
+    expect(game.engine.fractionalFallDurationAt(game.clockMs)).toBe(0);
+    expect(game.engine.roundNoticeOpacityAt(1250)).toBe(1);
+    game.tap();
+    game.drawStroke();
+    await game.runUntil(() => game.roundRequests.length === 2);
+    const requested = game.clockMs;
+    await game.run(16);
+    const changed = game.clockMs;
+    expect(game.engine.fractionalFallDurationAt(changed + 500)).toBeCloseTo(0.5 / 11, 3);
+    expect(game.engine.fractionalFallDurationAt(changed + 1000)).toBeCloseTo(1 / 11, 10);
+    expect(game.engine.roundNoticeOpacityAt(requested + 125)).toBeCloseTo(0.5, 1);
+    expect(game.engine.roundNoticeOpacityAt(requested + 2500)).toBe(0);
+  });
+
+  it('leaves a boom above the toolbar under the hit, fading over 1.5 s', async () => {
+    const game = await TestGame.start({ ...fixedRounds(YI, YI), fallDurationMs: 5000 });
+    await game.runUntil(() => game.names().includes('onBottomHit'));
+    const hit = game.clockMs;
+    const boom = game.engine.boomRect()!;
+    expect(boom).toMatchObject({ top: 800 - 180, width: 300, height: 100 });
+    expect(boom.left + 150).toBeCloseTo(game.engine.boomBounds!.left + game.engine.boomBounds!.width / 2, 10);
+    expect(game.engine.boomOpacity(hit + 750)).toBeCloseTo(0.5, 2);
+    expect(game.engine.boomOpacity(hit + 1500)).toBe(0);
+  });
+
   it('a round’s first character falls at the round’s own duration before the screen has passed it back', async () => {
     const game = await TestGame.start({ ...fixedRounds(YI), showChoices: false, fallDurationMs: 20_000 });
     game.holdRebuilds = true;

@@ -783,6 +783,14 @@ export class GameEngine {
     return at(boomTween, this.boomProgress, now);
   }
 
+  /** Where the boom picture stands: 300 × 100 px, centred under the hit, just above the toolbar. */
+  boomRect(): Rect | undefined {
+    const bounds = this.boomBounds;
+    if (bounds === undefined) return undefined;
+    const { size, padding } = this.inputs;
+    return { left: bounds.left + bounds.width / 2 - 150, top: size.height - (80 + padding.bottom + 100), width: 300, height: 100 };
+  }
+
   // ---------------------------------------------------------------------------------------------
   // What a frame shows
 
