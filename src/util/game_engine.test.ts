@@ -121,6 +121,32 @@ describe('a challenge written through', () => {
   });
 });
 
+describe('the falling character’s look', () => {
+  it.each([
+    { gameMode: GameMode.WRITING_MODE, hardMode: false, beneath: false, falling: 8, question: false },
+    { gameMode: GameMode.TRACING_MODE, hardMode: false, beneath: true, falling: 8, question: false },
+    { gameMode: GameMode.WRITING_MODE, hardMode: true, beneath: false, falling: 0, question: true },
+  ])('$gameMode, hard $hardMode: $falling strokes shown while falling, none once drawing starts', async ({ gameMode, hardMode, beneath, falling, question }) => {
+    const game = await TestGame.start({ ...fixedRounds(YONG), gameMode, hardMode });
+    const view = game.engine.characterView!;
+    expect([view.drawCharacterBeneathStrokes, view.strokesToDraw, view.replaceCharacterWithQuestionMark]).toEqual([beneath, falling, question]);
+    const repaints = game.engine.repaintCounter;
+    game.tap();
+    expect([view.strokesToDraw, view.replaceCharacterWithQuestionMark]).toEqual([0, false]);
+    expect(game.engine.repaintCounter).toBe(repaints + 1);
+  });
+
+  it('a test user sees the similarity of the last stroke', async () => {
+    const game = await TestGame.start({ ...fixedRounds(YONG), isTestUser: true });
+    game.tap();
+    game.drawStroke();
+    expect(game.engine.lastSimilarity).toBeCloseTo(1, 6);
+    game.drawStroke({ dy: -0.2 });
+    expect(game.engine.lastSimilarity).toBeLessThan(1);
+    expect(game.engine.lastSimilarity).toBeGreaterThan(0.5);
+  });
+});
+
 describe('a wrong romanisation', () => {
   it('fails the character, keeps the score, and the character drops to the bottom in 0.83 s', async () => {
     const game = await TestGame.start({ ...fixedRounds(YONG, YI), fallDurationMs: 10_000 });
