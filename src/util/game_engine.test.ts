@@ -256,6 +256,10 @@ describe('falling, lives and rounds', () => {
     expect(game.engine.inputs.fallDurationMs).toBe(20_000);
     expect(game.engine.challengeFallDurationMs).toBe(15_000);
     expect(game.engine.fallProgress!.durationMs).toBe(15_000);
+    game.tap();
+    game.drawStroke();
+    await game.runUntil(() => game.roundRequests.length === 3);
+    expect(game.roundRequests).toEqual([20_000, 15_000, 10_000]);
   });
 
   it('gives the warning once, in the first frame with less than 2 s left while drawing, and none undrawn', async () => {

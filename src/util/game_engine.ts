@@ -399,7 +399,11 @@ export class GameEngine {
     if (this.round !== undefined && this.challengeIndex + 1 < this.round.challenges.length) {
       this.challengeIndex += 1;
     } else {
-      const seconds = Math.max(Math.trunc(this.inputs.fallDurationMs / 1000) + (this.round === undefined ? 0 : -ROUND_SPEED_UP_S), SHORTEST_ROUND_S);
+      // Later rounds speed up from the last round's own duration, which the screen may not have passed back yet.
+      const seconds =
+        this.round === undefined
+          ? Math.max(Math.trunc(this.inputs.fallDurationMs / 1000), SHORTEST_ROUND_S)
+          : Math.max(Math.trunc(this.roundFallDurationMs / 1000) - ROUND_SPEED_UP_S, SHORTEST_ROUND_S);
       let round: GameRound;
       try {
         round = await this.callbacks.onNextRound(seconds * 1000);

@@ -303,7 +303,7 @@ export class TestGame {
 
   /** Lets a round being generated arrive, and the screen rebuild. */
   private async settle(): Promise<void> {
-    for (let i = 0; i < 5 && this.engine.isLoadingChallenge; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+    for (let i = 0; i < 5 && this.engine.isLoadingChallenge; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (!this.holdRebuilds) this.rebuild();
   }
 
