@@ -26,7 +26,12 @@ function assetBundle(): Plugin {
     const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
     if (!url.startsWith('/assets/')) return next();
     const file = normalize(join(ASSETS_DIR, url.slice('/assets/'.length)));
-    if (!file.startsWith(ASSETS_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
+    if (!file.startsWith(ASSETS_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      // A missing asset answers 404 rather than the app's page, which routes fall back to.
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
     res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
     res.setHeader('Content-Length', String(statSync(file).size));
     createReadStream(file).pipe(res);
@@ -40,6 +45,9 @@ function assetBundle(): Plugin {
     configureServer(server) {
       server.middlewares.use(middleware);
     },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
     closeBundle() {
       if (existsSync(ASSETS_DIR)) cpSync(ASSETS_DIR, join(outDir, 'assets'), { recursive: true });
     },
@@ -49,8 +57,6 @@ function assetBundle(): Plugin {
 export default defineConfig({
   plugins: [react(), assetBundle()],
   publicDir: false,
-  // A missing asset must answer 404, not the app's page.
-  appType: 'mpa',
   build: {
     // The asset bundle owns /assets/; the bundler's own output goes beside it.
     assetsDir: '_app',

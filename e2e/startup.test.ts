@@ -102,8 +102,9 @@ describe('start-up', () => {
     });
     const changed = await loaded(page);
     expect(changed.writes).toContain('databases/hei_simp.db');
-    // Reloading right away: the pending save is written as the page goes.
-    await page.reload();
+    // Leaving at once: the pending save is written as the page goes. (The app has routed the page
+    // to its packs tab, so go back to the harness rather than reloading.)
+    await page.goto(new URL('e2e/harness/index.html', baseUrl()).href);
     await page.waitForFunction(() => window.harness?.ready === true);
     await startInHarness(page);
     const again = await loaded(page);

@@ -1,12 +1,8 @@
-import { isIos } from './platform/device_platform.ts';
-
-let useCafAudio: boolean | undefined;
-
-/** Build constants, each worked out once at its first use. */
+/** Build constants. */
 export const Config = {
-  /** iOS plays its sounds from the .caf variants. */
-  get USE_CAF_AUDIO(): boolean {
-    useCafAudio ??= isIos();
-    return useCafAudio;
-  },
+  /**
+   * Sounds come as MP3 everywhere: the native shells play them in their web view, iOS included,
+   * so no .caf variants are shipped.
+   */
+  USE_CAF_AUDIO: false,
 };
