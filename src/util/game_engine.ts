@@ -24,7 +24,7 @@ import { ConstantTween, NumberTween, TweenSequence, type Animatable } from './mu
 import type { Random } from './random.ts';
 import type { Argb } from './theme.ts';
 
-/** Clock values are ms of the game clock; wall-clock times are ms since the epoch. */
+// Clock values are ms of the game clock; wall-clock times are ms since the epoch.
 
 /** What the game reports; the game screen turns these into actions and sounds. */
 export interface GameCallbacks {
