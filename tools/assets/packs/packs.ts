@@ -41,8 +41,11 @@ export function splitEvenly<T>(items: readonly T[], parts: number): T[][] {
 
 const PART_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
-/** Part name keys, "packName.part.A" …, shared by every exam level. */
-export const partNameKey = (letter: string) => `packName.part.${letter}`;
+/**
+ * Part name keys, "packName.part_A" …, shared by every exam level. Pack name keys join theme and
+ * key with "_": a key ending in ".one" or ".two" (radical keys "one", "two") would read as a plural form.
+ */
+export const partNameKey = (letter: string) => `packName.part_${letter}`;
 
 /**
  * Exam-level packs: each level's characters, in order of first appearance, split evenly into its
@@ -100,7 +103,7 @@ export function themedPacks(mode: CharacterMode, facts: ThemeFacts): PackFile[] 
   FREQUENCY_PACK_KEYS.forEach((key, i) => {
     const upper = FREQUENCY_BANDS[key] ?? Infinity;
     const entries = byFrequency.filter((symbol) => rank(symbol) > lower && rank(symbol) <= upper && rank(symbol) !== Infinity);
-    packs.push(packFile(mode, themeFile('frequency', i, key), 'frequency', `packName.frequency.${key}`, entries));
+    packs.push(packFile(mode, themeFile('frequency', i, key), 'frequency', `packName.frequency_${key}`, entries));
     lower = upper;
   });
   PINYIN_INITIAL_PACK_KEYS.forEach((key, i) => {
@@ -108,7 +111,7 @@ export function themedPacks(mode: CharacterMode, facts: ThemeFacts): PackFile[] 
       const reading = facts.readings.get(symbol);
       return reading !== undefined && pinyinInitial(reading) === key;
     });
-    packs.push(packFile(mode, themeFile('pinyinInitial', i, key), 'pinyinInitial', `packName.pinyinInitial.${key}`, entries));
+    packs.push(packFile(mode, themeFile('pinyinInitial', i, key), 'pinyinInitial', `packName.pinyinInitial_${key}`, entries));
   });
   if (facts.radicals && facts.radicalKeys) {
     const { radicals, radicalKeys } = facts;
@@ -116,12 +119,12 @@ export function themedPacks(mode: CharacterMode, facts: ThemeFacts): PackFile[] 
       const number = radicalKeys.get(key);
       if (number === undefined) throw new Error(`the radical keys have no entry for the pack key "${key}"`);
       const entries = byFrequency.filter((symbol) => radicals.get(symbol) === number);
-      packs.push(packFile(mode, themeFile('radical', i, key), 'radical', `packName.radical.${key}`, entries));
+      packs.push(packFile(mode, themeFile('radical', i, key), 'radical', `packName.radical_${key}`, entries));
     });
   }
   for (let count = 1; count <= facts.lastStrokeCount; count++) {
     const entries = byFrequency.filter((symbol) => facts.strokeCounts.get(symbol) === count);
-    packs.push(packFile(mode, themeFile('strokeCount', count - 1, String(count)), 'strokeCount', `packName.strokeCount.${count}`, entries));
+    packs.push(packFile(mode, themeFile('strokeCount', count - 1, String(count)), 'strokeCount', `packName.strokeCount_${count}`, entries));
   }
   return packs;
 }
