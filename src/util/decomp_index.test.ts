@@ -1,7 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { fromRoot } from '../../tools/assets/fs_util.ts';
 import { HanziDecomp, HanziDecompLayout, HanziDecompLayoutRepresentation } from '../model/hanzi_decomp.ts';
 import { HanziFormatError } from '../model/hanzi.ts';
 import { HanziLanguage, HanziRomanisation } from '../model/hanzi_enums.ts';
@@ -243,5 +244,22 @@ describe('DecompIndex', () => {
     await expect(missing.lookup('一', HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED)).rejects.toThrow(/"一".*\/late\.list/);
     later.put('/late.list', list);
     expect(await missing.lookup('一', HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED)).toBeDefined();
+  });
+});
+
+describe.each(['simp', 'trad'])('the generated %s list', (mode) => {
+  const path = fromRoot(`assets/configurations/chinese/decomp/${mode}_decomposition.list`);
+
+  it.skipIf(!existsSync(path))('has a decomposition for every line, in every language', async () => {
+    const keys = readFileSync(path, 'utf8')
+      .split('\n')
+      .filter((l) => l !== '')
+      .map((l) => l.charAt(0));
+    const index = DecompIndex.fromFile(path, new InlineBinaryFileSearchRunner(openNodeRandomAccessFile));
+    for (const language of HanziLanguage.values) {
+      const sample = language === HanziLanguage.ENGLISH ? keys : keys.filter((_, i) => i % 10 === 0);
+      for (const key of sample) expect((await index.lookup(key, language, HanziRomanisation.PINYIN_TONED))?.symbol, key).toBe(key);
+    }
+    expect((await index.lookup('好', HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED))?.parts).toEqual(['女', '子']);
   });
 });
