@@ -26,7 +26,7 @@ export interface Shape {
 
 /** Fills the polygons (even-odd per polygon, united) sampled at the cell centres. */
 export function rasterise(polygons: readonly Point[][], size = RASTER_SIZE): Uint32Array {
-  const bits = new Uint32Array((size * size) / 32);
+  const bits = new Uint32Array(Math.ceil((size * size) / 32));
   for (const polygon of polygons) {
     for (let row = 0; row < size; row++) {
       const y = (row + 0.5) / size;

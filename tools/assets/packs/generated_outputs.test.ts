@@ -1,0 +1,87 @@
+// Checks the generated decomposition lists and pack files; skipped until `npm run assets` made them.
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { HanziDecomp, HanziDecompLayout, HanziDecompLayoutRepresentation } from '../../../src/model/hanzi_decomp.ts';
+import { HanziLanguage, HanziRomanisation } from '../../../src/model/hanzi_enums.ts';
+import { Pack } from '../../../src/model/pack.ts';
+import { decompositionListPath, DECOMP_MODES } from '../decomp/step.ts';
+import { fromRoot } from '../fs_util.ts';
+import { modeCharacters } from '../sources/charsets.ts';
+import { catalogPaths } from './step.ts';
+
+const lists = DECOMP_MODES.map((mode) => [mode, fromRoot(decompositionListPath(mode))] as const);
+const listsBuilt = lists.every(([, path]) => existsSync(path));
+const packPaths = catalogPaths();
+const packsBuilt = packPaths.some((path) => existsSync(fromRoot(path)));
+const SYMBOLS = new Set(HanziDecompLayout.values.map((layout) => HanziDecompLayoutRepresentation.symbol(layout)));
+
+if (!listsBuilt) console.warn('decomposition lists not generated: run `npm run assets` to check them');
+if (!packsBuilt) console.warn('pack files not generated: run `npm run assets` to check them');
+
+describe.skipIf(!listsBuilt).each(lists)('%s decomposition list', (mode, path) => {
+  const text = listsBuilt ? readFileSync(path, 'utf8') : '';
+  const lines = text.split('\n').slice(0, -1);
+
+  it('ends every line with a line feed and has a line per character of the set, sorted by code point', () => {
+    expect(text.endsWith('\n')).toBe(true);
+    const keys = lines.map((line) => line.split('\t')[0]!);
+    expect(keys).toEqual([...modeCharacters(mode)]);
+    for (let i = 1; i < keys.length; i++) expect(keys[i - 1]!.codePointAt(0)!).toBeLessThan(keys[i]!.codePointAt(0)!);
+  });
+
+  it('has lines every language finds, with a known layout and complete example groups', () => {
+    const faults: string[] = [];
+    for (const line of lines) {
+      const columns = line.trim().split('\t');
+      if (columns.length < 20 || (columns.length - 11) % 9 !== 0) faults.push(`${columns[0]}: ${columns.length} columns`);
+      if (!SYMBOLS.has(columns[5] ?? '')) faults.push(`${columns[0]}: layout "${columns[5]}"`);
+      for (const language of HanziLanguage.values) {
+        if (!HanziDecomp.fromString(line.trim(), language, HanziRomanisation.PINYIN_TONED)) faults.push(`${columns[0]}: not found in ${language}`);
+      }
+    }
+    expect(faults.slice(0, 10)).toEqual([]);
+  });
+
+  it('gives most characters English examples', () => {
+    const withExamples = lines.filter((line) => (HanziDecomp.fromString(line, HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED)?.examples.length ?? 0) > 0);
+    expect(withExamples.length / lines.length).toBeGreaterThan(0.9);
+  });
+});
+
+describe.skipIf(!packsBuilt)('built-in pack files', () => {
+  it('exist for every name of the catalogue, hold the characters of their set and have distinct ids', () => {
+    const sets = { simp: new Set(modeCharacters('simp')), trad: new Set(modeCharacters('trad')) };
+    const faults: string[] = [];
+    const ids = new Set<string>();
+    for (const path of packPaths) {
+      if (!existsSync(fromRoot(path))) {
+        faults.push(`${path} missing`);
+        continue;
+      }
+      const pack = Pack.fromString(readFileSync(fromRoot(path), 'utf8'));
+      if (!pack) {
+        faults.push(`${path} does not read as a pack`);
+        continue;
+      }
+      const set = path.includes('/simp/') ? sets.simp : sets.trad;
+      const strangers = pack.entries.filter((entry) => !set.has(entry));
+      if (strangers.length > 0) faults.push(`${path}: ${strangers.slice(0, 5).join('')} not in the set`);
+      if (!pack.localizeName || !pack.name || !pack.folder) faults.push(`${path}: name and folder must be localization keys`);
+      if (ids.has(pack.id)) faults.push(`${path}: id ${pack.id} used twice`);
+      ids.add(pack.id);
+    }
+    expect(faults.slice(0, 10)).toEqual([]);
+  });
+
+  it('have localized names and folders in every language', () => {
+    const files = ['en', 'es', 'ru'].map((language) => readFileSync(fromRoot(`assets/configurations/chinese/locales/${language}.yaml`), 'utf8'));
+    const missing = new Set<string>();
+    for (const path of packPaths.filter((p) => existsSync(fromRoot(p)))) {
+      const pack = Pack.fromString(readFileSync(fromRoot(path), 'utf8'))!;
+      for (const key of [pack.name!, `packFolder.${pack.folder!}`]) {
+        if (!files.every((file) => file.includes(`\n${key}: `))) missing.add(key);
+      }
+    }
+    expect([...missing]).toEqual([]);
+  });
+});

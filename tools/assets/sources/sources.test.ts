@@ -1,0 +1,110 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseCedict } from './cedict.ts';
+import { big5Hanzi, gb2312Hanzi, modeCharacters } from './charsets.ts';
+import { parseCjkDecomp } from './decomp.ts';
+import { parseJunDa, parseJunDaReadings, parseWordCounts } from './frequency.ts';
+import { levelsByFirstAppearance, loadTocflSheets, parseCsv, parseHskModule, parseTocflSheet } from './levels.ts';
+import { deriveRadical, loadRadicalKeys, radicalForms } from './radicals.ts';
+
+describe('loaders name the input they cannot parse', () => {
+  it.each([
+    ['CC-CEDICT', () => parseCedict('# comment\n中國 中国 [Zhong1 guo2] /China/\nnot a line\n', 'cedict.js'), 'cedict.js:3'],
+    ['Jun Da', () => parseJunDa('1\t的\t7922684\n二\t一\n', 'junda.js'), 'junda.js:2'],
+    ['word counts', () => parseWordCounts('module.exports = {}', 'words.js'), 'words.js'],
+    ['HSK without its literal', () => parseHskModule('let other = [];', 'hsk.js'), 'hsk.js'],
+    ['HSK with five levels', () => parseHskModule('let hsk = [\n["的"],["我"],["你"],["是"],["了"]\n];', 'hsk.js'), 'hsk.js'],
+    ['CSV with an open quote', () => parseCsv('a,"b\n', 'sheet.csv'), 'sheet.csv'],
+    ['TOCFL without 詞彙', () => parseTocflSheet('任務領域,漢語拼音\nx,y\n', '3.csv'), '3.csv'],
+    ['cjk-decomp', () => parseCjkDecomp('好:a(女,子)\n好 a 女 子\n', 'decomp.js'), 'decomp.js:2'],
+  ])('%s', (_, parse, named) => {
+    expect(parse).toThrow(named);
+  });
+
+  it('names a missing TOCFL sheet and a missing radical key file', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tocfl-'));
+    writeFileSync(join(folder, '1.csv'), '詞彙\n我\n');
+    expect(() => loadTocflSheets(folder)).toThrow(join(folder, '2.csv'));
+    expect(() => loadRadicalKeys(join(folder, 'radical_keys.json'))).toThrow('missing input');
+  });
+});
+
+describe('parsing', () => {
+  it('reads dictionary lines with their numbered pinyin and glosses', () => {
+    expect(parseCedict('綠 绿 [lu:4] /green/\n', 'x')).toEqual([{ traditional: '綠', simplified: '绿', pinyin: 'lu:4', glosses: ['green'] }]);
+  });
+
+  it('keeps the first rank and the first reading of a character', () => {
+    const text = '1\t的\t7922684\t4.09\tde/di2/di4\tof\n2\t一\t3050722\t5.67\tyi1\tone\n3\t的\t1\t1\tdi4\tx';
+    expect([...parseJunDa(text, 'x')]).toEqual([['的', 1], ['一', 2]]);
+    expect(parseJunDaReadings(text, 'x').get('的')).toBe('de');
+  });
+
+  it('reads quoted CSV fields with commas, doubled quotes and CRLF', () => {
+    expect(parseCsv('a,"b,c","say ""hi"""\r\nd,,e\n', 'x')).toEqual([['a', 'b,c', 'say "hi"'], ['d', '', 'e']]);
+  });
+
+  it('gives each character the level of the first list that uses it, in order of appearance', () => {
+    const levels = levelsByFirstAppearance([['我们', '好'], ['你好', '我'], ['(ㄗ)名字']]);
+    expect([...levels]).toEqual([['我', 1], ['们', 1], ['好', 1], ['你', 2], ['名', 3], ['字', 3]]);
+  });
+
+  it('splits TOCFL variants and keeps the words of the 詞彙 column only', () => {
+    const sheet = '任務領域,詞彙,展開表\n個人資料,你/妳,你\n,名字(˙ㄗ),名字\n';
+    expect(parseTocflSheet(sheet, 'x')).toEqual(['你', '妳', '名字(˙ㄗ)']);
+  });
+
+  it('reads cjk-decomp arrangements, numbered components and the first of repeated keys', () => {
+    const records = parseCjkDecomp('10018:rrefl(㇉)\n好:a(女,子)\n好:d(子,女)\n一:c()\n晶:r3tr(日)亅\n', 'x');
+    expect(records.get('好')).toEqual({ type: 'a', rawType: 'a', parts: ['女', '子'] });
+    expect(records.get('一')?.parts).toEqual([]);
+    expect(records.get('晶')?.parts).toEqual(['日']);
+    expect(records.get('10018')?.type).toBe('rrefl');
+  });
+});
+
+describe('character sets', () => {
+  it('decodes the 6,763 GB2312 Hanzi and the Big5 Hanzi', () => {
+    const gb = gb2312Hanzi();
+    const big5 = big5Hanzi();
+    expect(gb.size).toBe(6763);
+    expect(big5.size).toBeGreaterThanOrEqual(13053);
+    expect([gb.has('说'), gb.has('說'), big5.has('說'), big5.has('说')]).toEqual([true, false, true, false]);
+  });
+
+  it('keeps only characters with stroke data, in code-point order', () => {
+    expect(modeCharacters('simp', new Set(['说', '一', 'x']))).toEqual(['一', '说']);
+  });
+});
+
+describe('derived radicals', () => {
+  const decomp = parseCjkDecomp(
+    [
+      '湖:a(氵,胡)', '胡:a(古,月)', '攻:a(工,攵)', '字:d(宀,子)', '想:d(相,心)', '相:a(木,目)',
+      '病:stl(疒,丙)', '问:st(门,口)', '好:a(女,子)',
+      '品:r3tr(口)', '谢:a(讠,射)',
+    ].join('\n'),
+    'fixture',
+  );
+  const forms = radicalForms();
+  it.each([
+    ['湖', 85, 'left part, a variant form of 水'],
+    ['攻', 66, 'a right-hand radical beats the left part'],
+    ['字', 40, 'a top cover beats the bottom'],
+    ['想', 61, 'otherwise the bottom of a top-bottom character'],
+    ['病', 104, 'the enclosing part'],
+    ['问', 169, 'the enclosing gate, simplified form'],
+    ['好', 38, 'the left of two radicals'],
+    ['口', 30, 'a radical is its own radical'],
+    ['谢', 149, 'simplified speech'],
+    ['品', 30, 'a repeated radical'],
+  ])('%s → %i (%s)', (symbol, expected) => {
+    expect(deriveRadical(symbol, decomp, forms)).toBe(expected);
+  });
+
+  it('has a form for each of the 214 Kangxi radicals', () => {
+    expect(new Set(forms.values()).size).toBe(214);
+  });
+});
