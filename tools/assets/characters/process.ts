@@ -4,7 +4,7 @@ import { Clipper, FillRule } from 'clipper2-ts';
 import type { Paths64 } from 'clipper2-ts';
 import { directionDegrees, distance, flattenCommands, parseSvgPath, polylineLength, signedArea, simplifyPolyline, sourceToUnit, straightenRuns, unitToSource } from './geometry.ts';
 import type { Point } from './geometry.ts';
-import { coveringWidth, cutoutsFor, GRID, laterUnions, lineArea, unionOf } from './shapes.ts';
+import { coveringWidth, cutoutsFor, earlierUnions, GRID, laterUnions, lineArea, revealedAhead, totalArea, unionOf } from './shapes.ts';
 import { quantise, storedStroke } from './stroke_text.ts';
 import type { StoredStroke } from './stroke_text.ts';
 import { typeStrokes } from './stroke_types.ts';
@@ -29,6 +29,8 @@ export interface ProcessedCharacter {
   /** Kai strokes that got cut-outs, and the same for Hei. */
   kaiCut: number;
   heiCut: number;
+  kaiAhead: AheadMeasure;
+  heiAhead: AheadMeasure;
   /** The Hei glyph as polygons in font units (1024 box, baseline 0), outer contours counter-clockwise. */
   heiGlyph: [number, number][][];
 }
@@ -87,16 +89,29 @@ export function heiLine(line: Point[]): Point[] {
   return straightenRuns(simple, HEI_STRAIGHTEN_DEGREES);
 }
 
-function stored(lines: Point[][], widths: number[], codes: string[], areas: Paths64[]): { strokes: StoredStroke[]; cut: number } {
+/** How much of a character's glyph its strokes reveal ahead of their turn, summed over the strokes, unit-square area. */
+export interface AheadMeasure {
+  glyphArea: number;
+  withoutCutouts: number;
+  withCutouts: number;
+}
+
+function stored(lines: Point[][], widths: number[], codes: string[], areas: Paths64[]): { strokes: StoredStroke[]; cut: number; ahead: AheadMeasure } {
   const later = laterUnions(areas);
+  const earlier = earlierUnions(areas);
   let cut = 0;
+  const ahead: AheadMeasure = { glyphArea: totalArea(areas), withoutCutouts: 0, withCutouts: 0 };
   const strokes = lines.map((line, i) => {
     const width = Math.round(widths[i]! * 1000);
-    const cutouts = cutoutsFor(i, areas, later[i]!, line, width / 1000).map(quantise).filter((p) => p.length >= 3);
-    if (cutouts.length > 0) cut++;
-    return storedStroke(quantise(line), width, codes[i]!, cutouts);
+    const cutouts = cutoutsFor(i, areas, later[i]!, line, width / 1000);
+    const shown = revealedAhead(later[i]!, earlier[i]!, line, width / 1000, cutouts);
+    ahead.withoutCutouts += shown.without;
+    ahead.withCutouts += shown.with;
+    const stored = cutouts.map(quantise).filter((p) => p.length >= 3);
+    if (stored.length > 0) cut++;
+    return storedStroke(quantise(line), width, codes[i]!, stored);
   });
-  return { strokes, cut };
+  return { strokes, cut, ahead };
 }
 
 export function processCharacter(source: SourceCharacter, orders: ReadonlyMap<string, string>): ProcessedCharacter {
@@ -128,6 +143,8 @@ export function processCharacter(source: SourceCharacter, orders: ReadonlyMap<st
     hei: hei.strokes,
     kaiCut: kai.cut,
     heiCut: hei.cut,
+    kaiAhead: kai.ahead,
+    heiAhead: hei.ahead,
     heiGlyph,
   };
 }

@@ -31,6 +31,8 @@ describe('database rows', () => {
     hei: [{ p: 'hei', w: '5' }],
     kaiCut: 0,
     heiCut: 0,
+    kaiAhead: { glyphArea: 0, withoutCutouts: 0, withCutouts: 0 },
+    heiAhead: { glyphArea: 0, withoutCutouts: 0, withCutouts: 0 },
     heiGlyph: [],
   });
   const facts: ModeFacts = {

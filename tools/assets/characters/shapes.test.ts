@@ -1,7 +1,7 @@
 import { Clipper, FillRule } from 'clipper2-ts';
 import { describe, expect, it } from 'vitest';
 import type { Point } from './geometry.ts';
-import { coveringWidth, cutoutsFor, laterUnions, lineArea, toGrid, unionOf, WIDTH_MARGIN } from './shapes.ts';
+import { coveringWidth, cutoutsFor, earlierUnions, laterUnions, lineArea, revealedAhead, toGrid, unionOf, WIDTH_MARGIN } from './shapes.ts';
 
 const rectangle = (x0: number, y0: number, x1: number, y1: number): Point[] => [
   { x: x0, y: y0 },
@@ -51,4 +51,16 @@ it('draws a line area with round ends', () => {
   expect(bounds.left).toBeCloseTo(0.27 * 10000, -1);
   expect(bounds.right).toBeCloseTo(0.73 * 10000, -1);
   expect(bounds.top).toBeCloseTo(0.47 * 10000, -1);
+});
+
+it('measures the glyph a line shows ahead of its turn, and what cut-outs take back', () => {
+  const first = rectangle(0.2, 0.47, 0.8, 0.53);
+  const second = rectangle(0.2, 0.56, 0.8, 0.62);
+  const areas = [unionOf([first]), unionOf([second])];
+  const line = [{ x: 0.2, y: 0.5 }, { x: 0.8, y: 0.5 }];
+  const cutouts = cutoutsFor(0, areas, laterUnions(areas)[0]!, line, 0.14);
+  const shown = revealedAhead(laterUnions(areas)[0]!, earlierUnions(areas)[0]!, line, 0.14, cutouts);
+  // The line reaches 0.01 into the second bar along its 0.6 length.
+  expect(shown.without).toBeCloseTo(0.6 * 0.01, 3);
+  expect(shown.with).toBeLessThan(shown.without / 10);
 });

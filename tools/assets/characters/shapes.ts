@@ -70,3 +70,34 @@ export function laterUnions(areas: Paths64[]): Paths64[] {
   }
   return result;
 }
+
+function areaOf(paths: Paths64): number {
+  return Math.abs(paths.reduce((sum, path) => sum + Clipper.area(path), 0)) / (GRID * GRID);
+}
+
+/** For each stroke, the union of it and all strokes before it. */
+export function earlierUnions(areas: Paths64[]): Paths64[] {
+  const result: Paths64[] = [];
+  let acc: Paths64 = [];
+  for (const area of areas) {
+    acc = acc.length === 0 ? area : Clipper.union(acc, area, FillRule.NonZero);
+    result.push(acc);
+  }
+  return result;
+}
+
+/**
+ * Glyph area (unit-square units) that a stroke's line reveals although only later strokes cover
+ * it: without its cut-outs and with them.
+ */
+export function revealedAhead(laterUnion: Paths64, earlierUnion: Paths64, line: Point[], width: number, cutouts: Point[][]): { without: number; with: number } {
+  if (laterUnion.length === 0 || line.length === 0) return { without: 0, with: 0 };
+  const ahead = Clipper.intersect(lineArea(line, width), Clipper.difference(laterUnion, earlierUnion, FillRule.NonZero), FillRule.NonZero);
+  if (ahead.length === 0) return { without: 0, with: 0 };
+  const kept = cutouts.length === 0 ? ahead : Clipper.difference(ahead, cutouts.map(toGrid), FillRule.EvenOdd);
+  return { without: areaOf(ahead), with: areaOf(kept) };
+}
+
+export function totalArea(areas: Paths64[]): number {
+  return areaOf(Clipper.union(areas.flat(), FillRule.NonZero));
+}

@@ -41,7 +41,7 @@ function codeFiles(folder: string): string[] {
 }
 
 function percent(part: number, whole: number): string {
-  return whole === 0 ? '–' : `${((100 * part) / whole).toFixed(1)} %`;
+  return whole === 0 ? '–' : `${((100 * part) / whole).toFixed(2)} %`;
 }
 
 export const charactersStep: AssetStep = {
@@ -112,6 +112,7 @@ export const charactersStep: AssetStep = {
     let agreed = 0;
     let kaiCut = 0;
     let heiCut = 0;
+    const ahead = { kai: { shown: 0, without: 0, with: 0 }, hei: { shown: 0, without: 0, with: 0 } };
     for (const c of processed.values()) {
       for (const code of c.codes) byCode.set(code, (byCode.get(code) ?? 0) + 1);
       strokes += c.codes.length;
@@ -120,8 +121,17 @@ export const charactersStep: AssetStep = {
       agreed += c.agreed;
       kaiCut += c.kaiCut;
       heiCut += c.heiCut;
+      for (const [typeface, measure] of [['kai', c.kaiAhead], ['hei', c.heiAhead]] as const) {
+        ahead[typeface].shown += measure.glyphArea * c.codes.length;
+        ahead[typeface].without += measure.withoutCutouts;
+        ahead[typeface].with += measure.withCutouts;
+      }
     }
     report.push(`strokes: ${strokes} in ${processed.size} characters; with cut-outs: Kai ${percent(kaiCut, strokes)}, Hei ${percent(heiCut, strokes)}`);
+    report.push(
+      `glyph shown ahead of its stroke, per stroke drawn: Kai ${percent(ahead.kai.without, ahead.kai.shown)} without cut-outs, ${percent(ahead.kai.with, ahead.kai.shown)} with; ` +
+        `Hei ${percent(ahead.hei.without, ahead.hei.shown)} without, ${percent(ahead.hei.with, ahead.hei.shown)} with`,
+    );
     report.push(`stroke types: ${[...byCode].map(([code, n]) => `${code} ${n}`).join(', ')}`);
     report.push(
       `stroke types from the stroke-order tables for ${fromTable} characters, by shape alone for ${processed.size - fromTable}; ` +
