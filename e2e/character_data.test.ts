@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabaseBytes } from '../tools/assets/characters/database.ts';
 import { decodeBase92, decodePath } from '../tools/assets/characters/stroke_text.ts';
@@ -44,8 +44,11 @@ const generated = ['kai_simp', 'hei_simp', 'kai_trad', 'hei_trad'].every((n) => 
 
 describe.skipIf(!generated)('glyphs of the character fonts lie under the stored strokes', () => {
   let browser: Browser;
+  let page: Page;
+  // One page for all four checks: the five fonts load once.
   beforeAll(async () => {
     browser = await launchBrowser();
+    ({ page } = await openHarness(browser));
   });
   afterAll(async () => {
     await browser.close();
@@ -58,7 +61,6 @@ describe.skipIf(!generated)('glyphs of the character fonts lie under the stored 
     { database: 'hei_trad', family: 'hei_trad', offset: -0.015 },
   ])('$family leaves under 1 % of its ink uncovered', async ({ database, family, offset }) => {
     const characters = await sample(database);
-    const { context, page } = await openHarness(browser);
     const result = await page.evaluate(
       async ({ characters, family, offset }) => {
         const fonts = (await window.harness.load('/src/rendering/character_fonts.ts')) as { loadCharacterFonts(): Promise<void> };
@@ -126,7 +128,6 @@ describe.skipIf(!generated)('glyphs of the character fonts lie under the stored 
       },
       { characters, family, offset },
     );
-    await context.close();
 
     const ink = result.reduce((sum, r) => sum + r.ink, 0);
     const uncovered = result.reduce((sum, r) => sum + r.uncovered, 0);

@@ -249,10 +249,9 @@ export function choosePair(letter: string, line: Point[]): string {
       return n >= 2 && shape.lengths[n - 1]! < 0.35 * shape.total ? 'hg' : 'hp';
     case 'b':
       return shape.sharpestTurn >= 55 ? 'sz' : 'sw';
-    case 'y': {
-      const { body } = splitHook(shape);
-      return body.startsWith('N') && shape.directions[0]! < -50 ? 'xg' : body.length > 0 && body !== 'N' ? 'og' : shape.directions[0]! < -50 ? 'xg' : 'og';
-    }
+    case 'y':
+      // 戈's hook falls steeply to the right; 心's lies nearly flat.
+      return (shape.directions[0] ?? 0) < -50 ? 'xg' : 'og';
     case 'o':
       return shape.runs.slice(1).includes('H') ? 'hzwg' : 'hxg';
     case 'v':
