@@ -81,6 +81,12 @@ describe('texts of a character', () => {
     expect(texts.keywords).toBe('|ma| |of| |variant|');
   });
 
+  it('leave usage notes out of the keywords unless a gloss is nothing else', () => {
+    const texts = characterTexts([entry('de5', '(possessive particle)'), entry('hao3', '(before a verb) easy to')]);
+    expect(texts.keywords).toBe('|de| |easy| |hao| |particle| |possessive| |to|');
+    expect(texts.translations).toBe('(possessive particle)|(before a verb) easy to');
+  });
+
   it('are all empty without entries', () => {
     expect(characterTexts([])).toEqual({ romanisations: '', translations: '', wordTypes: '', keywords: '' });
   });

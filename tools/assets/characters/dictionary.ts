@@ -67,10 +67,14 @@ function cleanGlosses(glosses: string[]): string[] {
     .map((g) => g.replace(/\|/g, '/'));
 }
 
+/** Words of the meanings: not the bracketed pinyin of cross-references, nor usage notes in parentheses beside a meaning. */
 function glossWords(glosses: string[]): string[] {
-  // Bracketed pinyin of cross-references ("[shen2 me5]") is not a meaning of this character.
-  const text = glosses.join(' ').replace(/\[[^\]]*\]/g, ' ').toLowerCase();
-  return text.match(/[a-z0-9]+(?:'[a-z]+)?/g) ?? [];
+  return glosses.flatMap((gloss) => {
+    const plain = gloss.replace(/\[[^\]]*\]/g, ' ');
+    const bare = plain.replace(/\([^)]*\)/g, ' ');
+    const text = (/[a-z0-9]/i.test(bare) ? bare : plain).toLowerCase();
+    return text.match(/[a-z0-9]+(?:'[a-z]+)?/g) ?? [];
+  });
 }
 
 /**
