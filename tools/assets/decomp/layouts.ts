@@ -1,7 +1,7 @@
 // cjk-decomp arrangements mapped to the app's 21 decomposition layouts, with unencoded
 // intermediate components replaced by their own parts.
 import type { DecompRecord } from '../sources/decomp.ts';
-import { isUnencoded } from '../sources/decomp.ts';
+import { encodedParts } from '../sources/decomp.ts';
 
 /** The layout symbols the app's reader accepts, by layout name. */
 export const LAYOUT_SYMBOLS = {
@@ -70,22 +70,12 @@ const REPEATS: Readonly<Record<string, readonly [LayoutSymbol, number]>> = {
   r5x: [L.QUADRUPLE, 5],
 };
 
-/** The parts with every unencoded component replaced, recursively, by its own parts. */
-export function expandUnencoded(parts: readonly string[], decomp: ReadonlyMap<string, DecompRecord>, depth = 0): string[] {
-  return parts.flatMap((part) => {
-    if (!isUnencoded(part)) return [part];
-    const inner = decomp.get(part);
-    if (!inner || depth > 10) return [];
-    return expandUnencoded(inner.parts, decomp, depth + 1);
-  });
-}
-
 /** The layout and parts of one character; SINGLE with the character itself when it does not split. */
 export function arrangementOf(symbol: string, decomp: ReadonlyMap<string, DecompRecord>): Arrangement {
   const single: Arrangement = { layout: L.SINGLE, parts: [symbol] };
   const record = decomp.get(symbol);
   if (!record) return single;
-  const parts = expandUnencoded(record.parts, decomp).filter((part) => part !== '');
+  const parts = encodedParts(record, decomp).filter((part) => part !== '');
   if (parts.length === 0 || (parts.length === 1 && parts[0] === symbol)) return single;
   const repeat = REPEATS[record.type];
   if (repeat && parts.length === 1) {

@@ -35,6 +35,16 @@ export function isUnencoded(part: string): boolean {
   return /^[0-9]+$/.test(part);
 }
 
+/** The parts of a record with every unencoded component replaced, recursively, by its own parts. */
+export function encodedParts(record: DecompRecord, decomp: ReadonlyMap<string, DecompRecord>, depth = 0): string[] {
+  return record.parts.flatMap((part) => {
+    if (!isUnencoded(part)) return [part];
+    const inner = decomp.get(part);
+    if (!inner || depth > 10) return [];
+    return encodedParts(inner, decomp, depth + 1);
+  });
+}
+
 let cached: Map<string, DecompRecord> | undefined;
 
 export function loadCjkDecomp(): ReadonlyMap<string, DecompRecord> {

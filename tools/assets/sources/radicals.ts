@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { SHARED_DATA } from '../fs_util.ts';
 import { exportedModule } from './data_module.ts';
 import type { DecompRecord } from './decomp.ts';
-import { isUnencoded, loadCjkDecomp } from './decomp.ts';
+import { encodedParts, loadCjkDecomp } from './decomp.ts';
+
+export { encodedParts };
 
 export const RADICAL_LIST_INPUT = 'hanzi/lib/data/radicalList.js';
 export const RADICAL_VARIANTS_INPUT = 'hanzi/lib/data/radicalListWithMeaning.js';
@@ -67,16 +69,6 @@ export function radicalForms(): Map<string, number> {
   return forms;
 }
 
-
-/** The parts of a record with unencoded components replaced by their own parts. */
-export function encodedParts(record: DecompRecord, decomp: ReadonlyMap<string, DecompRecord>, depth = 0): string[] {
-  return record.parts.flatMap((part) => {
-    if (!isUnencoded(part)) return [part];
-    const inner = decomp.get(part);
-    if (!inner || depth > 8) return [];
-    return encodedParts(inner, decomp, depth + 1);
-  });
-}
 
 /** Picks the radical of one character; `undefined` when none of its components is a radical form. */
 export function deriveRadical(
