@@ -8,6 +8,7 @@ import { HanziPath, unitPoint, type HanziCharacter, type UnitPoint } from '../sr
 import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
 import { HanziIndex } from '../src/util/hanzi_index.ts';
 import { HanziSimilarity } from '../src/util/hanzi_similarity.ts';
+import { resampled } from '../src/util/test_game.ts';
 import { ROOT, fromRoot } from '../tools/assets/fs_util.ts';
 import type { BenchSuite } from './run.ts';
 
@@ -27,19 +28,6 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-/** Points about 0.01 apart along the path, ends included: what a finger leaves. */
-function resample(points: readonly UnitPoint[], step = 0.01): UnitPoint[] {
-  const out: UnitPoint[] = [];
-  for (let i = 0; i + 1 < points.length; i++) {
-    const a = points[i]!;
-    const b = points[i + 1]!;
-    const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / step));
-    for (let k = 0; k < n; k++) out.push(unitPoint(a.x + ((b.x - a.x) * k) / n, a.y + ((b.y - a.y) * k) / n));
-  }
-  const last = points[points.length - 1];
-  if (last !== undefined) out.push(last);
-  return out;
-}
 
 const map = (points: readonly UnitPoint[], f: (p: UnitPoint) => [number, number]) => new HanziPath(points.map((p) => unitPoint(...f(p))));
 
@@ -60,6 +48,7 @@ interface Case {
   draw(character: HanziCharacter, index: number, random: () => number): HanziPath | undefined;
 }
 
+const resample = (points: readonly UnitPoint[]) => resampled(points, 0.01);
 const own = (c: HanziCharacter, i: number) => resample(c.strokes[i]!.path.points);
 
 const CASES: Case[] = [
