@@ -38,6 +38,8 @@ const FORM_CORRECTIONS: Readonly<Record<string, number | null>> = {
   '糸': 120,
 };
 
+const CITY = 163;
+
 /** Radicals that stand on the right of a left-right character (刂 in 到, 页 in 顺, 阝 in 都). */
 const RIGHT_SIDE = new Set([18, 19, 59, 62, 66, 69, 76, 79, 147, 163, 172, 181, 196]);
 /** Radicals that stand on top of a top-bottom character (艹 in 草, 宀 in 家, ⺮ in 笑). */
@@ -84,6 +86,8 @@ export function deriveRadical(
   const parts = encodedParts(record, decomp).filter((p) => p !== symbol);
   if (parts.length === 0) return undefined;
   const direct = parts.map((p) => forms.get(p) ?? forms.get(p.normalize('NFKC')));
+  // 阝 is the mound (阜) on the left and the city (邑) on the right.
+  if (record.type === 'a' && parts.length > 1 && parts[parts.length - 1] === '阝') direct[direct.length - 1] = CITY;
   const first = direct[0];
   const last = direct[direct.length - 1];
   let pick: number | undefined;

@@ -84,7 +84,7 @@ describe('derived radicals', () => {
     [
       '湖:a(氵,胡)', '胡:a(古,月)', '攻:a(工,攵)', '字:d(宀,子)', '想:d(相,心)', '相:a(木,目)',
       '病:stl(疒,丙)', '问:st(门,口)', '好:a(女,子)',
-      '品:r3tr(口)', '谢:a(讠,射)',
+      '品:r3tr(口)', '谢:a(讠,射)', '邸:a(氐,阝)', '阮:a(阝,元)',
     ].join('\n'),
     'fixture',
   );
@@ -100,6 +100,8 @@ describe('derived radicals', () => {
     ['口', 30, 'a radical is its own radical'],
     ['谢', 149, 'simplified speech'],
     ['品', 30, 'a repeated radical'],
+    ['邸', 163, '阝 on the right is the city'],
+    ['阮', 170, '阝 on the left is the mound'],
   ])('%s → %i (%s)', (symbol, expected) => {
     expect(deriveRadical(symbol, decomp, forms)).toBe(expected);
   });
