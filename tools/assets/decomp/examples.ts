@@ -22,14 +22,24 @@ export function tonedReading(numbered: string): string | undefined {
   const syllables = numbered.trim().split(/\s+/).map((syllable) => syllable.replace(/u:/gi, 'v'));
   const toned: string[] = [];
   for (const syllable of syllables) {
-    if (/^r5$/i.test(syllable)) {
-      toned.push('r');
-      continue;
-    }
-    if (HanziRomanisationConversion.detect(syllable.toLowerCase()) !== HanziRomanisation.PINYIN_NUMERIC) return undefined;
-    toned.push(HanziRomanisationConversion.convert(syllable, HanziRomanisation.PINYIN_TONED, { from: HanziRomanisation.PINYIN_NUMERIC }));
+    const converted = tonedSyllable(syllable);
+    if (converted === null) return undefined;
+    toned.push(converted);
   }
   return toned.length > 0 ? toned.join(' ') : undefined;
+}
+
+/** Toned syllables by numbered syllable; null for one that is not pinyin. The dictionary repeats a few thousand syllables. */
+const syllableCache = new Map<string, string | null>();
+
+function tonedSyllable(syllable: string): string | null {
+  let toned = syllableCache.get(syllable);
+  if (toned !== undefined) return toned;
+  if (/^r5$/i.test(syllable)) toned = 'r';
+  else if (HanziRomanisationConversion.detect(syllable.toLowerCase()) !== HanziRomanisation.PINYIN_NUMERIC) toned = null;
+  else toned = HanziRomanisationConversion.convert(syllable, HanziRomanisation.PINYIN_TONED, { from: HanziRomanisation.PINYIN_NUMERIC });
+  syllableCache.set(syllable, toned);
+  return toned;
 }
 
 /** Glosses that only point elsewhere, or list classifiers, make poor meanings. */
