@@ -4,7 +4,7 @@ import { HanziLanguage, HanziRomanisation } from '../../../src/model/hanzi_enums
 import { parseCedict } from '../sources/cedict.ts';
 import { parseCjkDecomp } from '../sources/decomp.ts';
 import { componentsOf } from './components.ts';
-import { examplesByCharacter, tonedReading } from './examples.ts';
+import { englishMeaning, examplesByCharacter, tonedReading } from './examples.ts';
 import type { Example } from './examples.ts';
 import { arrangementOf, LAYOUT_SYMBOLS } from './layouts.ts';
 import { decompositionLine, decompositionList } from './list.ts';
@@ -126,15 +126,23 @@ describe('example words', () => {
     [
       '好 好 [hao3] /good/', '好人 好人 [hao3 ren2] /good person/', '你好 你好 [ni3 hao3] /hello/',
       '好萊塢 好莱坞 [Hao3 lai2 wu1] /Hollywood/', '好好 好好 [hao3 hao3] /well/', '異體 异体 [yi4 ti3] /see 異體字|异体字/',
-      '子 子 [zi3] /son/',
+      '子 子 [zi3] /son/', '好爽 好爽 [hao3 shuang3] /(slang) so cool/',
     ].join('\n'),
     'fixture',
   );
-  const counts = new Map([['你好', 50], ['好人', 10], ['好莱坞', 1000], ['好好', 10]]);
+  const counts = new Map([['你好', 50], ['好人', 10], ['好莱坞', 1000], ['好好', 10], ['好爽', 2000]]);
 
-  it('orders words by corpus count, shorter and then code units on ties, proper names last', () => {
+  it('orders words by corpus count, shorter and then code units on ties, proper names and slang last', () => {
     const words = examplesByCharacter(entries, 'simp', ['好'], counts).get('好')!.map((e) => e.word);
     expect(words).toEqual(['你好', '好人', '好好']);
+  });
+
+  it.each([
+    ['simp', 'used with 鸡鸡; pudding'],
+    ['trad', 'used with 雞雞; pudding'],
+  ] as const)('writes cross-references in the %s form', (mode, meaning) => {
+    const [entry] = parseCedict('布丁 布丁 [bu4 ding1] /used with 雞雞|鸡鸡[ji1 ji1]/pudding/', 'fixture');
+    expect(englishMeaning(entry!, mode)).toBe(meaning);
   });
 
   it('falls back to the character itself, and gives nothing to a character without entries', () => {

@@ -47,16 +47,32 @@ function isReference(gloss: string): boolean {
   return /^(old |archaic |erhua |japanese |)variant of|^see |^used in |^surname |^abbr\. for|^CL:/i.test(gloss);
 }
 
-/** The English meaning written for an entry: its first few glosses, or "" when none says anything. */
-export function englishMeaning(entry: CedictEntry): string {
-  const glosses = entry.glosses.filter((gloss) => !isReference(gloss)).map((gloss) => gloss.replace(/[\t\n\r]/g, ' ').trim());
+/** Slang, vulgar and newly coined senses come after the others. */
+function isMarked(entry: CedictEntry): boolean {
+  return entry.glosses.some((gloss) => /\((?:[^)]*\b)?(slang|vulgar|neologism|offensive|derog\.)\b/i.test(gloss));
+}
+
+/**
+ * The English meaning written for an entry: its first few glosses, or "" when none says anything.
+ * Cross-references "繁|简[pin1 yin1]" keep the mode's form only.
+ */
+export function englishMeaning(entry: CedictEntry, mode: CharacterMode = 'simp'): string {
+  const glosses = entry.glosses
+    .filter((gloss) => !isReference(gloss))
+    .map((gloss) =>
+      gloss
+        .replace(/(\S+?)\|(\S+?)\[[^\]]*\]/gu, (_, traditional: string, simplified: string) => (mode === 'simp' ? simplified : traditional))
+        .replace(/(\p{Script=Han}+)\[[^\]]*\]/gu, '$1')
+        .replace(/[\t\n\r]/g, ' ')
+        .trim(),
+    );
   return glosses.slice(0, MAX_GLOSSES).join('; ');
 }
 
 /**
  * Example words by character, for the given characters: words of two or more characters that hold
  * the character, most frequent first (then shorter, then in code-unit order); proper names and
- * words that are only references come last or not at all. A character without such words gets its
+ * slang senses come last, and words that are only references not at all. A character without such words gets its
  * own dictionary entry.
  */
 export function examplesByCharacter(
@@ -71,7 +87,7 @@ export function examplesByCharacter(
   for (const entry of entries) {
     const word = mode === 'simp' ? entry.simplified : entry.traditional;
     const reading = tonedReading(entry.pinyin);
-    const english = englishMeaning(entry);
+    const english = englishMeaning(entry, mode);
     if (reading === undefined || english === '') continue;
     const example = { word, reading, count: wordCounts.get(entry.simplified) ?? 0, english };
     const symbols = [...word];
@@ -79,13 +95,13 @@ export function examplesByCharacter(
       if (wanted.has(word) && !own.has(word)) own.set(word, example);
       continue;
     }
-    const name = /^[A-Z]/.test(entry.pinyin);
+    const name = /^[A-Z]/.test(entry.pinyin) || isMarked(entry);
     for (const symbol of new Set(symbols)) {
       if (!wanted.has(symbol)) continue;
       let words = candidates.get(symbol);
       if (!words) candidates.set(symbol, (words = new Map()));
       const known = words.get(word);
-      // The first common-noun entry of a word wins over a proper name written the same way.
+      // The first plain entry of a word wins over a proper name or a slang sense written the same way.
       if (!known || (known.name && !name)) words.set(word, { ...example, name });
     }
   }
