@@ -1,13 +1,12 @@
 // The character facts the databases need besides strokes, from the shared source loaders:
-// character sets, dictionary entries, frequency ranks, exam levels and decomposition components.
+// character sets, dictionary entries, frequency ranks, exam levels, and the components that the
+// decomposition lists name.
 import { loadCedict } from '../sources/cedict.ts';
 import type { CedictEntry } from '../sources/cedict.ts';
 import { modeCharacters } from '../sources/charsets.ts';
-import { loadCjkDecomp } from '../sources/decomp.ts';
-import type { DecompRecord } from '../sources/decomp.ts';
 import { loadCharacterRanks } from '../sources/frequency.ts';
 import { loadHskLevels, loadTocflSheets, TOCFL_LEVEL_OF_SHEET } from '../sources/levels.ts';
-import { encodedParts } from '../sources/radicals.ts';
+import { decompositionComponents } from '../decomp/components.ts';
 import type { Mode, ModeFacts } from './rows.ts';
 
 export interface CharacterFacts {
@@ -27,22 +26,6 @@ export function entriesByForm(entries: readonly CedictEntry[], form: 'simplified
   return byCharacter;
 }
 
-/** Every encoded component that the decompositions of the members use, parts of parts included. */
-export function componentsOf(members: Iterable<string>, decomp: ReadonlyMap<string, DecompRecord>): Set<string> {
-  const components = new Set<string>();
-  const pending = [...members];
-  while (pending.length > 0) {
-    const record = decomp.get(pending.pop()!);
-    if (!record) continue;
-    for (const part of encodedParts(record, decomp)) {
-      if ([...part].length !== 1 || components.has(part)) continue;
-      components.add(part);
-      pending.push(part);
-    }
-  }
-  return components;
-}
-
 /** TOCFL sheets 1–3 are level 1; the last sheet ("5and6") counts as level 5. */
 function tocflLevels(): Map<string, number> {
   const levels = new Map<string, number>();
@@ -52,14 +35,13 @@ function tocflLevels(): Map<string, number> {
 
 export async function loadCharacterFacts(): Promise<CharacterFacts> {
   const cedict = loadCedict();
-  const decomp = loadCjkDecomp();
   const simplified = new Set(modeCharacters('simp'));
   const traditional = new Set(modeCharacters('trad'));
   return {
     frequency: loadCharacterRanks(),
     modes: {
-      simp: { members: simplified, components: componentsOf(simplified, decomp), entries: entriesByForm(cedict, 'simplified'), levels: loadHskLevels() },
-      trad: { members: traditional, components: componentsOf(traditional, decomp), entries: entriesByForm(cedict, 'traditional'), levels: tocflLevels() },
+      simp: { members: simplified, components: new Set(decompositionComponents('simp')), entries: entriesByForm(cedict, 'simplified'), levels: loadHskLevels() },
+      trad: { members: traditional, components: new Set(decompositionComponents('trad')), entries: entriesByForm(cedict, 'traditional'), levels: tocflLevels() },
     },
   };
 }

@@ -1,24 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { DecompRecord } from '../sources/decomp.ts';
-import { componentsOf } from './inputs.ts';
 import type { ProcessedCharacter } from './process.ts';
 import { databaseRows, UNRANKED } from './rows.ts';
 import type { ModeFacts } from './rows.ts';
-
-const record = (...parts: string[]): DecompRecord => ({ type: 'a', rawType: 'a', parts });
-
-describe('decomposition components', () => {
-  it('follow parts of parts and unencoded components, but not whole words or the members themselves unless used', () => {
-    const decomp = new Map<string, DecompRecord>([
-      ['好', record('女', '子')],
-      ['字', record('宀', '子')],
-      ['子', record('12')],
-      ['12', record('乛', '一')],
-      ['女', record()],
-    ]);
-    expect([...componentsOf(['好', '字'], decomp)].sort()).toEqual(['一', '乛', '女', '子', '宀'].sort());
-  });
-});
 
 describe('database rows', () => {
   const processed = (symbol: string, strokes: number): ProcessedCharacter => ({

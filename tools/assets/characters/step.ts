@@ -51,6 +51,9 @@ export const charactersStep: AssetStep = {
     ...codeFiles('tools/assets/characters'),
     ...codeFiles('tools/assets/fonts'),
     'tools/assets/sources',
+    // Which components the decomposition lists name.
+    'tools/assets/decomp/components.ts',
+    'tools/assets/decomp/layouts.ts',
     `${STROKES_FOLDER}/package.json`,
     'node_modules/cnchar-order/package.json',
     'node_modules/cnchar-trad/package.json',
