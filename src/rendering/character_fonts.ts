@@ -18,22 +18,42 @@ export function characterFontUrl(family: CharacterFontFamily, baseUrl: string = 
   return `${baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`}assets/fonts/${family}.woff2`;
 }
 
-let loading: Promise<void> | undefined;
+const registered = new WeakMap<FontFaceSet, FontFace[]>();
 
-/** Adds the five families to the document and resolves once all are loaded; later calls share the first load. A failed load may be retried. */
+/**
+ * Adds the five families to the document without fetching them: the browser fetches a family on
+ * its first use, so a start-up never decodes the fonts of a typeface it doesn't show.
+ */
+export function registerCharacterFonts(fonts: FontFaceSet = document.fonts): FontFace[] {
+  let faces = registered.get(fonts);
+  if (!faces) {
+    faces = CHARACTER_FONT_FAMILIES.map((family) => new FontFace(family, `url("${characterFontUrl(family)}") format("woff2")`, { display: 'block' }));
+    for (const face of faces) fonts.add(face);
+    registered.set(fonts, faces);
+  }
+  return faces;
+}
+
+const loads = new WeakMap<FontFaceSet, Promise<void>>();
+
+/**
+ * Registers the five families and resolves once all are loaded; later calls share that load. When
+ * one fails, the faces are taken out again so that a later call starts afresh.
+ */
 export function loadCharacterFonts(fonts: FontFaceSet = document.fonts): Promise<void> {
-  loading ??= Promise.all(
-    CHARACTER_FONT_FAMILIES.map(async (family) => {
-      const face = new FontFace(family, `url("${characterFontUrl(family)}") format("woff2")`, { display: 'block' });
-      fonts.add(face);
-      await face.load();
-    }),
-  ).then(
-    () => undefined,
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  let load = loads.get(fonts);
+  if (!load) {
+    const faces = registerCharacterFonts(fonts);
+    load = Promise.all(faces.map((face) => face.load())).then(
+      () => undefined,
+      (error: unknown) => {
+        for (const face of faces) fonts.delete(face);
+        registered.delete(fonts);
+        loads.delete(fonts);
+        throw error;
+      },
+    );
+    loads.set(fonts, load);
+  }
+  return load;
 }
