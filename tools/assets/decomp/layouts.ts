@@ -1,7 +1,7 @@
 // cjk-decomp arrangements mapped to the app's 21 decomposition layouts, with unencoded
 // intermediate components replaced by their own parts.
 import type { DecompRecord } from '../sources/decomp.ts';
-import { encodedParts } from '../sources/decomp.ts';
+import { encodedParts, isUnencoded } from '../sources/decomp.ts';
 
 /** The layout symbols the app's reader accepts, by layout name. */
 export const LAYOUT_SYMBOLS = {
@@ -96,9 +96,14 @@ export function arrangementOf(symbol: string, decomp: ReadonlyMap<string, Decomp
         const top = decomp.get(first!);
         const bottom = decomp.get(second!);
         if (first === second) return { layout: L.DOUBLE_VERTICAL, parts };
-        // 咒: a doubled part over a third; 品-like: one part over the same part doubled.
-        if (top?.type === 'ra' && top.parts.length === 1) return { layout: L.TRIPLE_VERTICAL_TWO_THEN_ONE, parts: [top.parts[0]!, top.parts[0]!, second!] };
-        if (bottom?.type === 'ra' && bottom.parts.length === 1) return { layout: L.TRIPLE_VERTICAL_ONE_THEN_TWO, parts: [first!, bottom.parts[0]!, bottom.parts[0]!] };
+        // 咒: a doubled part over a third; 品-like: one part over the same part doubled. A doubled
+        // part that Unicode does not encode (弱 is 60887 twice) cannot be written: 蒻 stays 艹 over 弱.
+        const doubled = (record: DecompRecord | undefined) =>
+          record?.type === 'ra' && record.parts.length === 1 && !isUnencoded(record.parts[0]!) ? record.parts[0] : undefined;
+        const topPart = doubled(top);
+        const bottomPart = doubled(bottom);
+        if (topPart !== undefined) return { layout: L.TRIPLE_VERTICAL_TWO_THEN_ONE, parts: [topPart, topPart, second!] };
+        if (bottomPart !== undefined) return { layout: L.TRIPLE_VERTICAL_ONE_THEN_TWO, parts: [first!, bottomPart, bottomPart] };
         return { layout: COVERS.has(first!) ? L.VERTICAL_WITH_COVER : L.SPLIT_TWICE_VERTICAL, parts };
       }
       if (parts.length === 3) return { layout: L.SPLIT_THRICE_VERTICAL, parts };

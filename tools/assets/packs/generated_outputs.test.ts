@@ -35,6 +35,9 @@ describe.skipIf(!listsBuilt).each(lists)('%s decomposition list', (mode, path) =
       const columns = line.trim().split('\t');
       if (columns.length < 20 || (columns.length - 11) % 9 !== 0) faults.push(`${columns[0]}: ${columns.length} columns`);
       if (!SYMBOLS.has(columns[5] ?? '')) faults.push(`${columns[0]}: layout "${columns[5]}"`);
+      // A part is one character: never a number naming an unencoded component, never Latin.
+      const parts = (columns[6] ?? '').split(' ');
+      if (parts.some((part) => [...part].length !== 1 || part.codePointAt(0)! < 0x80)) faults.push(`${columns[0]}: parts "${columns[6]}"`);
       for (const language of HanziLanguage.values) {
         if (!HanziDecomp.fromString(line.trim(), language, HanziRomanisation.PINYIN_TONED)) faults.push(`${columns[0]}: not found in ${language}`);
       }
