@@ -4,14 +4,15 @@
 import { loadCedict } from '../sources/cedict.ts';
 import type { CedictEntry } from '../sources/cedict.ts';
 import { modeCharacters } from '../sources/charsets.ts';
-import { loadCharacterRanks } from '../sources/frequency.ts';
+import { loadModeRanks } from '../sources/frequency.ts';
 import { loadHskLevels, loadTocflSheets, TOCFL_LEVEL_OF_SHEET } from '../sources/levels.ts';
 import { decompositionComponents } from '../decomp/components.ts';
 import type { Mode, ModeFacts } from './rows.ts';
 
 export interface CharacterFacts {
   modes: Record<Mode, ModeFacts>;
-  frequency: ReadonlyMap<string, number>;
+  /** Frequency rank by character, per mode. */
+  frequency: Record<Mode, ReadonlyMap<string, number>>;
 }
 
 export function entriesByForm(entries: readonly CedictEntry[], form: 'simplified' | 'traditional'): Map<string, CedictEntry[]> {
@@ -38,7 +39,7 @@ export async function loadCharacterFacts(): Promise<CharacterFacts> {
   const simplified = new Set(modeCharacters('simp'));
   const traditional = new Set(modeCharacters('trad'));
   return {
-    frequency: loadCharacterRanks(),
+    frequency: { simp: loadModeRanks('simp'), trad: loadModeRanks('trad') },
     modes: {
       simp: { members: simplified, components: new Set(decompositionComponents('simp')), entries: entriesByForm(cedict, 'simplified'), levels: loadHskLevels() },
       trad: { members: traditional, components: new Set(decompositionComponents('trad')), entries: entriesByForm(cedict, 'traditional'), levels: tocflLevels() },

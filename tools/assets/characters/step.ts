@@ -91,7 +91,7 @@ export const charactersStep: AssetStep = {
 
     for (const typeface of TYPEFACES) {
       for (const mode of MODES) {
-        const rows = databaseRows(typeface, facts.modes[mode], processed, facts.frequency);
+        const rows = databaseRows(typeface, facts.modes[mode], processed, facts.frequency[mode]);
         const bytes = await databaseBytes(rows);
         writeFileAtomic(databasePath(typeface, mode), bytes);
         const browsed = rows.filter((r) => !r.excludeFromBrowse).length;

@@ -76,6 +76,16 @@ describe.skipIf(!packsBuilt)('built-in pack files', () => {
     expect(faults.slice(0, 10)).toEqual([]);
   });
 
+  it.each([
+    ['simp', '的们个来时会为国这说'],
+    ['trad', '的們個來時會為國這說'],
+  ])('put the most frequent %s characters into the first frequency band, 500 of them', (mode, frequent) => {
+    const path = fromRoot(`assets/configurations/chinese/packs/${mode}/themed/frequency-000-veryFrequent.tvpack`);
+    const entries = Pack.fromString(readFileSync(path, 'utf8'))!.entries;
+    expect(entries.length).toBe(500);
+    expect([...frequent].filter((symbol) => !entries.includes(symbol))).toEqual([]);
+  });
+
   it('have localized names and folders in every language', () => {
     const files = ['en', 'es', 'ru'].map((language) => readFileSync(fromRoot(`assets/configurations/chinese/locales/${language}.yaml`), 'utf8'));
     const missing = new Set<string>();

@@ -7,7 +7,7 @@ import { fromRoot, writeFileAtomic } from '../fs_util.ts';
 import { loadCedict } from '../sources/cedict.ts';
 import { modeCharacters } from '../sources/charsets.ts';
 import type { CharacterMode } from '../sources/charsets.ts';
-import { loadCharacterRanks, loadJunDaReadings } from '../sources/frequency.ts';
+import { loadJunDaReadings, loadModeRanks } from '../sources/frequency.ts';
 import { loadHskLevels, loadTocflSheets, TOCFL_FOLDER, TOCFL_LEVEL_OF_SHEET } from '../sources/levels.ts';
 import { loadRadicalKeys, RADICAL_KEYS_INPUT, radicalsOf } from '../sources/radicals.ts';
 import { loadStrokeCharacter, STROKES_FOLDER } from '../sources/strokes.ts';
@@ -41,7 +41,7 @@ function themed(mode: CharacterMode, withRadicals: boolean): PackFile[] {
   const strokeCounts = new Map(characters.map((symbol) => [symbol, loadStrokeCharacter(symbol).outlines.length] as const));
   return themedPacks(mode, {
     characters,
-    ranks: loadCharacterRanks(),
+    ranks: loadModeRanks(mode),
     readings: mainReadings(characters, mode, loadJunDaReadings(), loadCedict()),
     radicals: withRadicals ? radicalsOf(characters) : undefined,
     radicalKeys: withRadicals ? loadRadicalKeys() : undefined,

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { parseCedict } from './cedict.ts';
 import { big5Hanzi, gb2312Hanzi, modeCharacters } from './charsets.ts';
 import { parseCjkDecomp } from './decomp.ts';
-import { parseJunDa, parseJunDaReadings, parseWordCounts } from './frequency.ts';
+import { parseJunDa, parseJunDaReadings, parseWordCounts, traditionalRanks } from './frequency.ts';
 import { levelsByFirstAppearance, loadTocflSheets, parseCsv, parseHskModule, parseTocflSheet } from './levels.ts';
 import { deriveRadical, loadRadicalKeys, radicalForms } from './radicals.ts';
 
@@ -62,6 +62,26 @@ describe('parsing', () => {
     expect(records.get('一')?.parts).toEqual([]);
     expect(records.get('晶')?.parts).toEqual(['日']);
     expect(records.get('10018')?.type).toBe('rrefl');
+  });
+});
+
+describe('traditional frequency ranks', () => {
+  const simplified = new Map([['的', 1], ['们', 2], ['于', 3], ['个', 4], ['发', 5], ['們', 900]]);
+  const entries = parseCedict(
+    ['們 们 [men5] /plural marker/', '於 于 [yu2] /in/', '于 于 [Yu2] /surname Yu/', '個 个 [ge4] /classifier/', '的 的 [de5] /of/',
+      '髮 发 [fa4] /hair/', '發 发 [fa1] /to send/', '頭髮 头发 [tou2 fa5] /hair/', '發現 发现 [fa1 xian4] /to find/', '於是 于是 [yu2 shi4] /thereupon/',
+    ].join('\n'),
+    'fixture',
+  );
+  const counts = new Map([['头发', 10], ['发现', 100], ['于是', 50]]);
+  const ranks = traditionalRanks(['的', '們', '個', '於', '于', '發', '髮', '鼎'], simplified, entries, counts);
+
+  it('gives a traditional character the best rank of its simplified forms, renumbered over the set', () => {
+    expect([...ranks]).toEqual([['的', 1], ['們', 2], ['於', 3], ['于', 4], ['個', 5], ['發', 6], ['髮', 7]]);
+  });
+
+  it('leaves out characters without any rank', () => {
+    expect(ranks.has('鼎')).toBe(false);
   });
 });
 
