@@ -35,7 +35,10 @@ export async function startApp(container: Element, platform: Platform, createLea
 
   const reducer = new AppStateReducer(new GameStateReducer());
   const middlewares = [...configuration.middlewares, new AnalyticsMiddleware()];
-  const store = createAppStore(reducer, configuration.initialAppState, middlewares);
+  // A middleware reaction that throws is an uncaught error of the app: report it.
+  const store = createAppStore(reducer, configuration.initialAppState, middlewares, (error) =>
+    platform.crashReporter.recordError(String(error), error instanceof Error ? error.stack : undefined, 'Middleware reaction failed'),
+  );
 
   const root = createRoot(container, {
     onUncaughtError: (error) => platform.crashReporter.recordFrameworkError(error),

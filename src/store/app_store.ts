@@ -8,10 +8,10 @@ import { toReduxMiddleware } from './middleware/middleware.ts';
 export type AppStore = Store<AppState, StoreAction>;
 
 /** The one application store: the reducer at the end of the chain of links, in their order. */
-export function createAppStore(reducer: AppStateReducer, initialState: AppState, middlewares: readonly AppMiddleware[]): AppStore {
+export function createAppStore(reducer: AppStateReducer, initialState: AppState, middlewares: readonly AppMiddleware[], onReactionError?: (error: unknown) => void): AppStore {
   return createStore(
     (state: AppState | undefined, action: StoreAction) => reducer.call(state ?? initialState, action),
     initialState as never,
-    applyMiddleware(...middlewares.map((link) => toReduxMiddleware(link))),
+    applyMiddleware(...middlewares.map((link) => toReduxMiddleware(link, onReactionError))),
   ) as AppStore;
 }

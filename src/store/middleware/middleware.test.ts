@@ -19,3 +19,20 @@ describe('toReduxMiddleware', () => {
     expect(seen).toEqual(['a before 0', 'b before 0', 'b after 1', 'a after 1']);
   });
 });
+
+describe('a failing reaction', () => {
+  it('reaches the error handler and leaves the dispatch and the state intact', async () => {
+    const errors: unknown[] = [];
+    const failing: Middleware<number, Action> = {
+      async call(_store, action, next) {
+        next(action);
+        throw new Error('reaction failed');
+      },
+    };
+    const store = createStore((state: number = 0, action: Action) => (action.type === 'inc' ? state + 1 : state), applyMiddleware(toReduxMiddleware(failing, (error) => errors.push(error))));
+    store.dispatch({ type: 'inc' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getState()).toBe(1);
+    expect(errors).toEqual([new Error('reaction failed')]);
+  });
+});

@@ -16,16 +16,18 @@ export interface Middleware<S, A> {
   call(store: MiddlewareStore<S, A>, action: A, next: Next<A>): Promise<void> | void;
 }
 
-/** Adapts a middleware object to Redux's curried chain. */
-export function toReduxMiddleware<S, A>(middleware: Middleware<S, A>): ReduxMiddleware {
+/**
+ * Adapts a middleware object to Redux's curried chain. A reaction that fails must not break the
+ * dispatch that started it: its failure goes to `onError`.
+ */
+export function toReduxMiddleware<S, A>(middleware: Middleware<S, A>, onError: (error: unknown) => void = (error) => console.error(error)): ReduxMiddleware {
   return (api) => (next) => (action) => {
     let result: unknown;
     const store: MiddlewareStore<S, A> = { getState: () => api.getState() as S, dispatch: (a) => void api.dispatch(a as never) };
     const reaction = middleware.call(store, action as A, (a) => {
       result = next(a);
     });
-    // A reaction that fails must not break the dispatch that started it; its own code reports failures.
-    if (reaction instanceof Promise) reaction.catch((error: unknown) => console.error(error));
+    if (reaction instanceof Promise) reaction.catch(onError);
     return result;
   };
 }
