@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -42,4 +42,23 @@ export async function openHarness(browser: Browser): Promise<{ context: BrowserC
   const { context, page } = await openApp(browser, 'e2e/harness/index.html');
   await page.waitForFunction(() => window.harness?.ready === true);
   return { context, page };
+}
+
+/** One browser and one harness page shared by the tests of the enclosing describe block. */
+export function useSharedHarness(): { readonly page: Page } {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({ page } = await openHarness(browser));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get page(): Page {
+      if (!page) throw new Error('the shared harness page is opened in beforeAll');
+      return page;
+    },
+  };
 }

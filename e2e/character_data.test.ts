@@ -1,10 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabaseBytes } from '../tools/assets/characters/database.ts';
 import { decodeBase92, decodePath } from '../tools/assets/characters/stroke_text.ts';
-import { launchBrowser, openHarness } from './browser.ts';
+import { useSharedHarness } from './browser.ts';
 
 // The painter reveals a character's glyph only along its stroke lines: every bit of the glyph's ink
 // must lie under some stroke drawn at its stored width, with the glyph placed as the painter places it.
@@ -43,16 +42,8 @@ async function sample(name: string): Promise<{ symbol: string; strokes: SampleSt
 const generated = ['kai_simp', 'hei_simp', 'kai_trad', 'hei_trad'].every((n) => existsSync(databaseFile(n)));
 
 describe.skipIf(!generated)('glyphs of the character fonts lie under the stored strokes', () => {
-  let browser: Browser;
-  let page: Page;
   // One page for all four checks: the five fonts load once.
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    ({ page } = await openHarness(browser));
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const harness = useSharedHarness();
 
   it.each([
     { database: 'kai_simp', family: 'kai_simp', offset: -0.1 },
@@ -61,7 +52,7 @@ describe.skipIf(!generated)('glyphs of the character fonts lie under the stored 
     { database: 'hei_trad', family: 'hei_trad', offset: -0.015 },
   ])('$family leaves under 1 % of its ink uncovered', async ({ database, family, offset }) => {
     const characters = await sample(database);
-    const result = await page.evaluate(
+    const result = await harness.page.evaluate(
       async ({ characters, family, offset }) => {
         const fonts = (await window.harness.load('/src/rendering/character_fonts.ts')) as { loadCharacterFonts(): Promise<void> };
         await fonts.loadCharacterFonts();

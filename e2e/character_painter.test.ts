@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openHarness } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useSharedHarness } from './browser.ts';
 
 interface Coverage {
   /** Lit pixels of the painting (alpha above a quarter). */
@@ -101,19 +101,11 @@ async function coverage(page: Page, typeface: 'kai' | 'hei', symbol: string): Pr
 }
 
 describe('CharacterPainter in chromium', () => {
-  let browser: Browser;
-  let page: Page;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    ({ page } = await openHarness(browser));
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const harness = useSharedHarness();
 
   describe.each(['kai', 'hei'] as const)('%s typeface', (typeface) => {
     it.each(['永', '国'])('after k of n strokes of %s the glyph shows only under the first k lines, outside their cut-outs', async (symbol) => {
-      const { strokeCount, results } = await coverage(page, typeface, symbol);
+      const { strokeCount, results } = await coverage(harness.page, typeface, symbol);
       expect(strokeCount).toBeGreaterThan(4);
       const [none, ...partial] = results;
       expect(none!.lit).toBe(0);
@@ -130,7 +122,7 @@ describe('CharacterPainter in chromium', () => {
   });
 
   it('paints the whole glyph once every stroke is revealed, with no layer', async () => {
-    const same = await page.evaluate(async () => {
+    const same = await harness.page.evaluate(async () => {
       type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
       const { HanziCharacter, HanziStroke, HanziPath, unitPoint } = (await window.harness.load('/src/model/hanzi.ts')) as Any;
       const { CharacterPainter } = (await window.harness.load('/src/rendering/character_painter.ts')) as Any;

@@ -2,10 +2,9 @@
 // contact sheet, and every sound decodes with Web Audio.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fromRoot } from '../tools/assets/fs_util.ts';
-import { baseUrl, launchBrowser, openHarness } from './browser.ts';
+import { baseUrl, useSharedHarness } from './browser.ts';
 
 const MEDIA_FOLDERS = ['assets/images', 'assets/configurations/chinese/images', 'assets/audio', 'assets/configurations/chinese/audio'];
 
@@ -23,15 +22,7 @@ const images = files.filter((path) => /\.(png|jpg)$/.test(path));
 const sounds = files.filter((path) => path.endsWith('.mp3'));
 
 describe('generated media in chromium', () => {
-  let browser: Browser;
-  let page: Page;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    ({ page } = await openHarness(browser));
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const harness = useSharedHarness();
 
   it('finds the media to check', () => {
     expect(images.length).toBeGreaterThan(250);
@@ -39,7 +30,7 @@ describe('generated media in chromium', () => {
   });
 
   it('loads the interface family "Avenir Next" from the built app, in every weight the text styles use', async () => {
-    const loaded = await page.evaluate(async () => {
+    const loaded = await harness.page.evaluate(async () => {
       const module = (await window.harness.load('/src/widgets/interface_font.ts')) as { registerInterfaceFont(document: Document): void };
       module.registerInterfaceFont(document);
       const faces = await Promise.all([300, 500, 600].map((weight) => document.fonts.load(`${weight} 16px "Avenir Next"`, 'Torvane Жж ǎ')));
@@ -50,7 +41,7 @@ describe('generated media in chromium', () => {
   });
 
   it('shows every picture on a contact sheet without a broken image', async () => {
-    const broken = await page.evaluate(async (paths) => {
+    const broken = await harness.page.evaluate(async (paths) => {
       document.body.replaceChildren();
       document.body.style.cssText = 'margin:0;background:#1C1C1C;display:flex;flex-wrap:wrap;align-items:flex-start;gap:6px;padding:6px';
       const loads = paths.map((path) => {
@@ -67,11 +58,11 @@ describe('generated media in chromium', () => {
       return (await Promise.all(loads)).filter((path) => path !== undefined);
     }, images.map((path) => new URL(path, baseUrl()).href));
     expect(broken).toEqual([]);
-    await page.screenshot({ path: fromRoot('test-results/media_contact_sheet.png'), fullPage: true });
+    await harness.page.screenshot({ path: fromRoot('test-results/media_contact_sheet.png'), fullPage: true });
   });
 
   it('decodes every sound with Web Audio', async () => {
-    const failures = await page.evaluate(async (paths) => {
+    const failures = await harness.page.evaluate(async (paths) => {
       const context = new OfflineAudioContext(1, 1, 44100);
       const failed: string[] = [];
       // A few at a time: decoding every file at once would hold them all in memory together.
