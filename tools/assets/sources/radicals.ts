@@ -1,12 +1,15 @@
-// A Kangxi radical (1–214) per character. No package here ships Unihan's kRSUnicode, so the radical
-// is derived: the character's own radical form, else the component of its cjk-decomp
-// decomposition that is a radical form, preferring the position where that arrangement usually
-// keeps its radical (left, enclosing, top cover or bottom). An approximation of the dictionary
-// radical: good enough to gather characters into radical packs.
+// A Kangxi radical (1–214) per character. The per-character table of cnchar-radical (MIT) gives
+// the dictionary radical of most simplified characters as a radical form; its ambiguous forms (阝,
+// 月) are settled by position and by the few characters the moon radical holds. A traditional
+// character the table lacks takes the radical of its simplified form when that radical is one of
+// its own components (語 as 语: 言); otherwise, and for characters of neither kind, the radical is
+// derived from the cjk-decomp decomposition: the character's own radical form, else the component
+// that is a radical form in the position where that arrangement usually keeps its radical.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SHARED_DATA } from '../fs_util.ts';
-import { exportedModule } from './data_module.ts';
+import type { CedictEntry } from './cedict.ts';
+import { exportedModule, packageFileText } from './data_module.ts';
 import type { DecompRecord } from './decomp.ts';
 import { encodedParts, loadCjkDecomp } from './decomp.ts';
 
@@ -14,6 +17,7 @@ export { encodedParts };
 
 export const RADICAL_LIST_INPUT = 'hanzi/lib/data/radicalList.js';
 export const RADICAL_VARIANTS_INPUT = 'hanzi/lib/data/radicalListWithMeaning.js';
+export const RADICAL_TABLE_INPUT = 'cnchar-radical/cnchar.radical.min.js';
 export const RADICAL_KEYS_INPUT = join(SHARED_DATA, 'radical_keys.json');
 
 /** Where the list of radical forms orders a form under the wrong radical, or misses one. */
@@ -35,6 +39,7 @@ const FORM_CORRECTIONS: Readonly<Record<string, number | null>> = {
   '言': 149,
   '金': 167,
   '食': 184,
+  '飠': 184,
   '糸': 120,
 };
 
@@ -111,13 +116,122 @@ export function deriveRadical(
   return undefined;
 }
 
+/**
+ * The radical form of each character in cnchar-radical's table. The module holds it as a JSON
+ * text: radical form → "strokes:" and then each character followed by one structure letter a–h.
+ */
+export function parseRadicalTable(moduleText: string, source: string): Map<string, string> {
+  const start = moduleText.indexOf('{"*":');
+  const end = start < 0 ? -1 : moduleText.indexOf("}')", start);
+  let data: unknown;
+  try {
+    if (end < 0) throw new Error('no radical table ({"*": …}) found');
+    data = JSON.parse(moduleText.slice(start, end + 1));
+  } catch (error) {
+    throw new Error(`${source}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const table = new Map<string, string>();
+  for (const [form, list] of Object.entries(data as Record<string, unknown>)) {
+    if (form === '*') continue;
+    if (typeof list !== 'string' || !/^\d+:/.test(list)) throw new Error(`${source}: the characters of radical ${form} are not a "strokes:…" text`);
+    for (const match of list.slice(list.indexOf(':') + 1).matchAll(/(\p{Script=Han})[a-h]/gu)) {
+      if (!table.has(match[1]!)) table.set(match[1]!, form);
+    }
+  }
+  if (table.size === 0) throw new Error(`${source}: no characters in the radical table`);
+  return table;
+}
+
+let radicalTable: Map<string, string> | undefined;
+
+export function loadRadicalTable(): ReadonlyMap<string, string> {
+  radicalTable ??= parseRadicalTable(packageFileText(RADICAL_TABLE_INPUT), RADICAL_TABLE_INPUT);
+  return radicalTable;
+}
+
+/** Table forms that the radical list lacks. */
+const TABLE_FORMS: Readonly<Record<string, number>> = { '采': 165 };
+/** The moon radical (月, 74) holds these; every other character filed under 月 has the meat radical (肉, 130). */
+const MOON = new Set([...'月有朋服朔朕朗望期朝朦朧']);
+/** The table files 夊 (35) under 夂 (34); these are the slow walk's. */
+const GO_SLOWLY = new Set([...'夋夌复夏夐夔']);
+const MEAT = 130;
+const MOON_RADICAL = 74;
+const GO_SLOWLY_RADICAL = 35;
+const MOUND = 170;
+
+/** The Kangxi number of a table form for one character; undefined for a form it cannot place. */
+function tableRadical(symbol: string, form: string, decomp: ReadonlyMap<string, DecompRecord>, forms: ReadonlyMap<string, number>): number | undefined {
+  if (form === '阝' || form === '⻖' || form === '⻏') {
+    const record = decomp.get(symbol);
+    const parts = record ? encodedParts(record, decomp) : [];
+    return record?.type === 'a' && parts.length > 1 && parts[parts.length - 1] === '阝' && parts[0] !== '阝' ? CITY : MOUND;
+  }
+  if (form === '月') return MOON.has(symbol) ? MOON_RADICAL : MEAT;
+  if (GO_SLOWLY.has(symbol)) return GO_SLOWLY_RADICAL;
+  return TABLE_FORMS[form] ?? forms.get(form) ?? forms.get(form.normalize('NFKC'));
+}
+
+/** Kangxi numbers of every radical form among a character's components, at any depth. */
+function componentRadicals(symbol: string, decomp: ReadonlyMap<string, DecompRecord>, forms: ReadonlyMap<string, number>): Set<number> {
+  const found = new Set<number>();
+  const visit = (part: string, depth: number) => {
+    const number = forms.get(part) ?? forms.get(part.normalize('NFKC'));
+    if (number !== undefined) found.add(number);
+    const record = decomp.get(part);
+    if (!record || depth > 8) return;
+    for (const inner of encodedParts(record, decomp)) if (inner !== part) visit(inner, depth + 1);
+  };
+  visit(symbol, 0);
+  return found;
+}
+
+export interface RadicalSources {
+  decomp: ReadonlyMap<string, DecompRecord>;
+  forms: ReadonlyMap<string, number>;
+  table: ReadonlyMap<string, string>;
+  /** Simplified forms by traditional character, from single-character dictionary pairs. */
+  simplifiedForms: ReadonlyMap<string, readonly string[]>;
+}
+
+/** Simplified forms by traditional character, from the dictionary's single-character entries. */
+export function simplifiedFormsOf(entries: readonly CedictEntry[]): Map<string, string[]> {
+  const result = new Map<string, string[]>();
+  for (const { traditional, simplified } of entries) {
+    if ([...traditional].length !== 1 || [...simplified].length !== 1 || traditional === simplified) continue;
+    const list = result.get(traditional) ?? [];
+    if (!list.includes(simplified)) list.push(simplified);
+    result.set(traditional, list);
+  }
+  return result;
+}
+
+/** The radical of one character from the table, its simplified forms or the derivation, in that order. */
+export function radicalOf(symbol: string, sources: RadicalSources): number | undefined {
+  const { decomp, forms, table } = sources;
+  const form = table.get(symbol);
+  const fromTable = form === undefined ? undefined : tableRadical(symbol, form, decomp, forms);
+  if (fromTable !== undefined) return fromTable;
+  const own = componentRadicals(symbol, decomp, forms);
+  for (const simplified of sources.simplifiedForms.get(symbol) ?? []) {
+    const simplifiedForm = table.get(simplified);
+    const number = simplifiedForm === undefined ? undefined : tableRadical(simplified, simplifiedForm, decomp, forms);
+    // 阝 and 月 are settled by the traditional character itself.
+    if (number === CITY || number === MOUND || number === MEAT || number === MOON_RADICAL) {
+      const settled = tableRadical(symbol, simplifiedForm!, decomp, forms);
+      if (settled !== undefined) return settled;
+    }
+    if (number !== undefined && own.has(number)) return number;
+  }
+  return deriveRadical(symbol, decomp, forms);
+}
+
 /** Kangxi radical by character for the given characters; characters without one are left out. */
-export function radicalsOf(symbols: Iterable<string>): Map<string, number> {
-  const decomp = loadCjkDecomp();
-  const forms = radicalForms();
+export function radicalsOf(symbols: Iterable<string>, entries: readonly CedictEntry[]): Map<string, number> {
+  const sources: RadicalSources = { decomp: loadCjkDecomp(), forms: radicalForms(), table: loadRadicalTable(), simplifiedForms: simplifiedFormsOf(entries) };
   const result = new Map<string, number>();
   for (const symbol of symbols) {
-    const radical = deriveRadical(symbol, decomp, forms);
+    const radical = radicalOf(symbol, sources);
     if (radical !== undefined) result.set(symbol, radical);
   }
   return result;

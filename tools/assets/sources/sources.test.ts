@@ -7,7 +7,8 @@ import { big5Hanzi, gb2312Hanzi, modeCharacters } from './charsets.ts';
 import { parseCjkDecomp } from './decomp.ts';
 import { parseJunDa, parseJunDaReadings, parseWordCounts, traditionalRanks } from './frequency.ts';
 import { levelsByFirstAppearance, loadTocflSheets, parseCsv, parseHskModule, parseTocflSheet } from './levels.ts';
-import { deriveRadical, loadRadicalKeys, radicalForms } from './radicals.ts';
+import { loadCedict } from './cedict.ts';
+import { deriveRadical, loadRadicalKeys, parseRadicalTable, radicalForms, radicalsOf } from './radicals.ts';
 
 describe('loaders name the input they cannot parse', () => {
   it.each([
@@ -128,5 +129,21 @@ describe('derived radicals', () => {
 
   it('has a form for each of the 214 Kangxi radicals', () => {
     expect(new Set(forms.values()).size).toBe(214);
+  });
+});
+
+describe('radicals of well-known characters', () => {
+  const radicals = radicalsOf([...'都字男中飯師和好明語们們這说部院肝期夏邦阿'], loadCedict());
+  it.each([
+    ['都', 163], ['部', 163], ['邦', 163], ['院', 170], ['阿', 170], ['字', 39], ['男', 102], ['中', 2], ['飯', 184], ['師', 50],
+    ['和', 30], ['好', 38], ['明', 72], ['語', 149], ['说', 149], ['们', 9], ['們', 9], ['這', 162], ['肝', 130], ['期', 74], ['夏', 35],
+  ])('%s → %i', (symbol, expected) => {
+    expect(radicals.get(symbol)).toBe(expected);
+  });
+
+  it('reads the table module and names it when the table is missing', () => {
+    const table = parseRadicalTable(`a.exports=JSON.parse('{"*":"一c1","口":"3:呤a古b","女":"3:好a"}')`, 'radical.js');
+    expect([...table]).toEqual([['呤', '口'], ['古', '口'], ['好', '女']]);
+    expect(() => parseRadicalTable('module.exports={}', 'radical.js')).toThrow('radical.js');
   });
 });
