@@ -9,7 +9,8 @@ import type { Example } from './examples.ts';
 import { arrangementOf, LAYOUT_SYMBOLS } from './layouts.ts';
 import { decompositionLine, decompositionList } from './list.ts';
 import type { DecompositionRecord } from './list.ts';
-import { overlap, rasterise, shapeFromBits, similarCharacters } from './similar.ts';
+import { likeness, overlap, rasterise, shapeFromBits, shapeOf, similarCharacters } from './similar.ts';
+import { loadStrokeCharacter } from '../sources/strokes.ts';
 
 const decomp = parseCjkDecomp(
   [
@@ -170,6 +171,16 @@ describe('similar shapes', () => {
     const a = shape('a', 1, square(0, 0, 0.5, 0.5));
     expect(overlap(a, a)).toBe(1);
     expect(overlap(a, shape('b', 1, square(0.6, 0.6, 1, 1)))).toBeLessThan(0.1);
+  });
+
+  it.each([
+    ['土', '士', '止'],
+    ['土', '士', '正'],
+    ['未', '末', '朱'],
+    ['人', '入', '木'],
+  ])('finds %s more like %s than %s', (symbol, closer, farther) => {
+    const [a, b, c] = [symbol, closer, farther].map((s) => shapeOf(loadStrokeCharacter(s)));
+    expect(likeness(a!, b!)).toBeGreaterThan(likeness(a!, c!));
   });
 
   it('picks close shapes within two strokes, best first', () => {

@@ -1,7 +1,9 @@
 // Characters of similar shape: each character's strokes are filled into a small bitmap, and a
 // character's similar characters are those of the same set, within two strokes of its stroke
-// count, whose bitmaps overlap its own the most. Overlap is measured against the other bitmap
-// grown by one cell, so strokes a little apart still count as the same shape.
+// count, whose bitmaps are the most alike. Likeness averages the overlap with the other bitmap
+// grown by one cell (strokes a little apart still count as the same shape) and the exact overlap
+// (which tells 士 from 止, whose extra stroke the grown bitmaps hide), less a little per stroke of
+// difference.
 import { flattenCommands, parseSvgPath, SOURCE_BOX, SOURCE_DESCENT } from '../characters/geometry.ts';
 import type { Point } from '../characters/geometry.ts';
 import { byCodePoint } from '../sources/charsets.ts';
@@ -11,8 +13,10 @@ import type { SourceCharacter } from '../sources/strokes.ts';
 export const RASTER_SIZE = 24;
 const WORDS = (RASTER_SIZE * RASTER_SIZE) / 32;
 export const STROKE_COUNT_REACH = 2;
-/** Share of both shapes' cells that lie in the other's grown shape, below which they are not similar. */
-export const MIN_OVERLAP = 0.85;
+/** Likeness below which two shapes are not similar. */
+export const MIN_LIKENESS = 0.6;
+/** Likeness taken off per stroke of difference between the two stroke counts. */
+export const STROKE_PENALTY = 0.03;
 export const MAX_SIMILAR = 3;
 
 export interface Shape {
@@ -102,6 +106,19 @@ export function overlap(a: Shape, b: Shape): number {
   return inside / (a.area + b.area);
 }
 
+/** Share of both shapes' cells that they have in common (1 for the same bitmap). */
+export function exactOverlap(a: Shape, b: Shape): number {
+  if (a.area + b.area === 0) return 0;
+  let common = 0;
+  for (let i = 0; i < WORDS; i++) common += popcount(a.bits[i]! & b.bits[i]!);
+  return (2 * common) / (a.area + b.area);
+}
+
+/** How alike two shapes are: 1 for the same bitmap and stroke count. */
+export function likeness(a: Shape, b: Shape): number {
+  return (overlap(a, b) + exactOverlap(a, b)) / 2 - STROKE_PENALTY * Math.abs(a.strokeCount - b.strokeCount);
+}
+
 /**
  * Similar characters by character, best first (ties in code-point order); a character without a
  * close enough shape gets an empty list.
@@ -115,8 +132,8 @@ export function similarCharacters(shapes: readonly Shape[]): Map<string, string[
     for (let count = shape.strokeCount - STROKE_COUNT_REACH; count <= shape.strokeCount + STROKE_COUNT_REACH; count++) {
       for (const other of byStrokes.get(count) ?? []) {
         if (other.symbol === shape.symbol) continue;
-        const score = overlap(shape, other);
-        if (score >= MIN_OVERLAP) scored.push([score, other.symbol]);
+        const score = likeness(shape, other);
+        if (score >= MIN_LIKENESS) scored.push([score, other.symbol]);
       }
     }
     scored.sort((p, q) => q[0] - p[0] || byCodePoint(p[1], q[1]));

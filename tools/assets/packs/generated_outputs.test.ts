@@ -45,6 +45,17 @@ describe.skipIf(!listsBuilt).each(lists)('%s decomposition list', (mode, path) =
     expect(faults.slice(0, 10)).toEqual([]);
   });
 
+  it.each([
+    ['未', '米末'],
+    ['己', '已巳'],
+    ['土', '上士'],
+    ['人', '入'],
+  ])('lists the look-alikes of %s', (symbol, expected) => {
+    const line = lines.find((l) => l.startsWith(`${symbol}\t`))!;
+    const similar = line.split('\t')[7]!.split(' ');
+    expect([...expected].filter((other) => !similar.includes(other))).toEqual([]);
+  });
+
   it('gives most characters English examples', () => {
     const withExamples = lines.filter((line) => (HanziDecomp.fromString(line, HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED)?.examples.length ?? 0) > 0);
     expect(withExamples.length / lines.length).toBeGreaterThan(0.9);
