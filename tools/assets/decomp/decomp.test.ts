@@ -4,7 +4,7 @@ import { HanziLanguage, HanziRomanisation } from '../../../src/model/hanzi_enums
 import { parseCedict } from '../sources/cedict.ts';
 import { parseCjkDecomp } from '../sources/decomp.ts';
 import { componentsOf } from './components.ts';
-import { englishMeaning, examplesByCharacter, tonedReading } from './examples.ts';
+import { englishMeaning, examplesByCharacter, isMarked, tonedReading } from './examples.ts';
 import type { Example } from './examples.ts';
 import { arrangementOf, LAYOUT_SYMBOLS } from './layouts.ts';
 import { decompositionLine, decompositionList } from './list.ts';
@@ -139,6 +139,32 @@ describe('example words', () => {
   it('orders words by corpus count, shorter and then code units on ties, proper names and slang last', () => {
     const words = examplesByCharacter(entries, 'simp', ['好'], counts).get('好')!.map((e) => e.word);
     expect(words).toEqual(['你好', '好人', '好好']);
+  });
+
+  it.each([
+    ['(slang) so cool', true],
+    ['(Internet slang) noob', true],
+    ['(vulgar) to screw', true],
+    ['(derog.) foreigner', true],
+    ['(derogatory) country bumpkin', true],
+    ['(often pejorative) fanboy', true],
+    ['(contemptuous term) lackey', true],
+    ['see 傻子|傻子[sha3 zi5]/(derog.) fool', true],
+    ['comrade/(slang) homosexual', false],
+    ['(Beta vulgaris) beet', false],
+    ['(euphemism) to pass away', false],
+    ['(dialect) to chat', false],
+  ])('%s ranks last: %s', (glosses, marked) => {
+    expect(isMarked({ traditional: '詞', simplified: '词', pinyin: 'ci2', glosses: glosses.split('/') })).toBe(marked);
+  });
+
+  it('puts derogatory and vulgar words after plain ones of any count', () => {
+    const words = parseCedict(
+      ['老外 老外 [lao3 wai4] /(derog.) foreigner/', '老人 老人 [lao3 ren2] /old person/', '老鸟 老鸟 [lao3 niao3] /(derogatory) old hand/'].join('\n'),
+      'fixture',
+    );
+    const chosen = examplesByCharacter(words, 'simp', ['老'], new Map([['老外', 900], ['老鸟', 800], ['老人', 1]])).get('老')!;
+    expect(chosen.map((e) => e.word)).toEqual(['老人', '老外', '老鸟']);
   });
 
   it.each([

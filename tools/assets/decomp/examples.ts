@@ -47,9 +47,16 @@ function isReference(gloss: string): boolean {
   return /^(old |archaic |erhua |japanese |)variant of|^see |^used in |^surname |^abbr\. for|^CL:/i.test(gloss);
 }
 
-/** Slang, vulgar and newly coined senses come after the others. */
-function isMarked(entry: CedictEntry): boolean {
-  return entry.glosses.some((gloss) => /\((?:[^)]*\b)?(slang|vulgar|neologism|offensive|derog\.)\b/i.test(gloss));
+/** A usage label in parentheses that keeps a sense out of the first examples: "(slang)", "(derog.)", "(often pejorative)" … */
+const MARKED_LABEL = /\([^()]*\b(?:slang|vulgar|neologism|offensive|derog(?:\.|atory\b|atorily\b)|pejorative|contempt(?:uous)?|taboo|obscene|insulting)(?![a-z])[^()]*\)/i;
+
+/**
+ * Words whose main sense (the first gloss that is not a reference) is slang, vulgar, derogatory or
+ * newly coined come after the others; a plain word with one such sense among others does not.
+ */
+export function isMarked(entry: CedictEntry): boolean {
+  const main = entry.glosses.find((gloss) => !isReference(gloss));
+  return main !== undefined && MARKED_LABEL.test(main);
 }
 
 /**
