@@ -5,7 +5,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import { browserPlatform } from './platform/platform.ts';
-import { loadCharacterFonts } from './rendering/character_fonts.ts';
+import { registerCharacterFonts } from './rendering/character_fonts.ts';
 import { startApp } from './start.tsx';
 import { LearningMiddleware } from './store/middleware/learning_middleware.ts';
 import { registerInterfaceFont } from './widgets/interface_font.ts';
@@ -16,6 +16,5 @@ registerInterfaceFont(document);
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 const platform = browserPlatform();
-// The character fonts load alongside start-up; text drawn before they arrive is redrawn by the browser.
-void loadCharacterFonts().catch((error: unknown) => platform.crashReporter.recordError(String(error), undefined, 'Loading character fonts'));
+registerCharacterFonts();
 void startApp(container, platform, (services) => new LearningMiddleware({ clock: services.clock, crashReporter: services.crashReporter }));

@@ -30,6 +30,9 @@ export async function startApp(container: Element, platform: Platform, createLea
   Preferences.initializeJsonMapper();
   const analytics = platform.analytics;
   const configuration = new TorvaneStoreConfiguration(platform, () => createLearningMiddleware(platform));
+  // Opening the history database takes a worker and its own engine: start it now, so the initial
+  // setup finds it (nearly) open. A failure here is the setup's to report.
+  void configuration.learningMiddleware.prepareDatabase().catch(() => undefined);
   // A reporting service that fails to start must not keep the app from starting.
   await Promise.allSettled([analytics.initialize(), platform.crashReporter.initialize()]);
 
