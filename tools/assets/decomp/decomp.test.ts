@@ -91,8 +91,9 @@ describe('decomposition lines as the app reads them', () => {
     expect(decoded?.examples).toEqual([]);
   });
 
-  it('shows no English-only example in Spanish', () => {
-    expect(read(decompositionLine(record('好', [example('好人', 'good person')])), HanziLanguage.SPANISH)?.examples).toEqual([]);
+  it.each([HanziLanguage.SPANISH, HanziLanguage.RUSSIAN])('shows the English meaning in %s, for want of a dictionary in that language', (language) => {
+    const decoded = read(decompositionLine(record('好', [example('好人', 'good person'), example('你好', 'hello')])), language);
+    expect(decoded?.examples.map((e) => [e.chinese, e.definition])).toEqual([['好人', 'good person'], ['你好', 'hello']]);
   });
 
   it('keeps tabs and line feeds of a meaning out of the columns', () => {

@@ -1,7 +1,9 @@
 // Lines of the decomposition list: TAB-separated columns, the character first, sorted by code
 // point, every line ending with a line feed. Columns 1–4 stay empty, 5 is the layout symbol, 6 the
 // parts, 7 the similar characters, 8–10 the (absent) video identifiers, then groups of nine
-// columns per example: word, reading, corpus count, English, -, Spanish, -, Russian, -.
+// columns per example: word, reading, corpus count, English, -, Spanish, -, Russian, -. No openly
+// licensed Chinese–Spanish or Chinese–Russian dictionary exists, so the Spanish and Russian
+// meanings carry the English text, as the characters databases do.
 import { byCodePoint } from '../sources/charsets.ts';
 import type { Example } from './examples.ts';
 import type { Arrangement } from './layouts.ts';
@@ -39,17 +41,10 @@ export function decompositionLine(record: DecompositionRecord): string {
     '',
     '',
     '',
-    ...groups.flatMap((example) => [
-      clean(example.word),
-      clean(example.reading),
-      String(example.count),
-      clean(example.english),
-      UNUSED_COLUMN,
-      '',
-      UNUSED_COLUMN,
-      '',
-      UNUSED_COLUMN,
-    ]),
+    ...groups.flatMap((example) => {
+      const meaning = clean(example.english);
+      return [clean(example.word), clean(example.reading), String(example.count), meaning, UNUSED_COLUMN, meaning, UNUSED_COLUMN, meaning, UNUSED_COLUMN];
+    }),
   ];
   return columns.join('\t');
 }

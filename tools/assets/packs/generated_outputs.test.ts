@@ -56,8 +56,8 @@ describe.skipIf(!listsBuilt).each(lists)('%s decomposition list', (mode, path) =
     expect([...expected].filter((other) => !similar.includes(other))).toEqual([]);
   });
 
-  it('gives most characters English examples', () => {
-    const withExamples = lines.filter((line) => (HanziDecomp.fromString(line, HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED)?.examples.length ?? 0) > 0);
+  it.each(HanziLanguage.values.map((language) => [HanziLanguage.text(language), language] as const))('gives most characters examples in %s', (_, language) => {
+    const withExamples = lines.filter((line) => (HanziDecomp.fromString(line, language, HanziRomanisation.PINYIN_TONED)?.examples.length ?? 0) > 0);
     expect(withExamples.length / lines.length).toBeGreaterThan(0.9);
   });
 });
