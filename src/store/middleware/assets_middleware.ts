@@ -89,10 +89,13 @@ export class AssetsMiddleware implements AppMiddleware {
   }
 
   private reloadForPreferences(store: AppMiddlewareStore, preferences: Preferences): void {
-    if (preferences.hanziMode === this.indexHanziMode && preferences.hanziTypeface === this.indexHanziTypeface) return;
+    // The first preferences always start the loads, also when they name no mode or typeface.
+    const loadStarted = this.hanziLoads > 0;
+    if (loadStarted && preferences.hanziMode === this.indexHanziMode && preferences.hanziTypeface === this.indexHanziTypeface) return;
     store.dispatch(AppAction.startLoadingHanziIndex());
     store.dispatch(AppAction.startLoadingDecompIndex());
-    const sources = preferences.hanziMode === undefined ? [] : this.configuration.assetPackSourcesForHanziMode(preferences.hanziMode);
+    // The built-in sources of the character set whose database is loaded.
+    const sources = this.configuration.assetPackSourcesForHanziMode(this.modeAndTypeface(preferences).mode);
     store.dispatch(AppAction.updateAssetPackSources(sources));
     for (const source of sources) store.dispatch(AppAction.startLoadingPackSource(source.id, false));
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { indexFileStem, TorvaneStoreConfiguration } from '../../configuration/torvane_store_configuration.ts';
+import type { HanziMode } from '../../model/hanzi_enums.ts';
 import { Preferences } from '../../model/preferences.ts';
 import { FakeClock } from '../../platform/clock.ts';
 import { FixedDeviceLocale } from '../../platform/device_locale.ts';
@@ -14,7 +15,7 @@ import { PREFERENCES_KEY } from '../persistence/preferences_persistence.ts';
 import { AppAction } from '../reducer/app_action.ts';
 import { AppStateReducer } from '../reducer/app_state_reducer.ts';
 import { GameStateReducer } from '../reducer/game_state_reducer.ts';
-import { assetVersionKey, AssetsMiddleware, DECOMP_INDEX_COPY_FAILED, HANZI_INDEX_COPY_FAILED, HANZI_INDEX_OPEN_FAILED } from './assets_middleware.ts';
+import { assetVersionKey, AssetsMiddleware, type AssetPackCatalogue, DECOMP_INDEX_COPY_FAILED, HANZI_INDEX_COPY_FAILED, HANZI_INDEX_OPEN_FAILED } from './assets_middleware.ts';
 import type { Middleware } from './middleware.ts';
 import { PreferencesPersistenceMiddleware } from './preferences_persistence_middleware.ts';
 
@@ -42,12 +43,12 @@ async function bundle(): Promise<MemoryAssetBundle> {
 }
 
 /** A store with the assets and preferences links and a recorder of what enters the chain. */
-async function harness(platform?: MemoryPlatform) {
+async function harness(platform?: MemoryPlatform, catalogue: AssetPackCatalogue = { assetPackSourcesForHanziMode: () => [], assetPathsToPacksForSource: () => [] }) {
   const p = platform ?? memoryPlatform({ assets: await bundle() });
   const configuration = new TorvaneStoreConfiguration(p, () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} }));
   const actions: StoreAction[] = [];
   const recorder: Middleware<AppState, StoreAction> = { call: (_s, a, n) => (actions.push(a), n(a)) };
-  const assets = new AssetsMiddleware(BASE, 6, 1, 'PINYIN_TONED', indexFileStem, { assetPackSourcesForHanziMode: () => [], assetPathsToPacksForSource: () => [] }, p);
+  const assets = new AssetsMiddleware(BASE, 6, 1, 'PINYIN_TONED', indexFileStem, catalogue, p);
   const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, assets]);
   return { platform: p, store, actions, assets };
 }
@@ -139,6 +140,23 @@ describe('AssetsMiddleware', () => {
     const state = await until(store, indexesSettled);
     expect(state.decompIndex.value?.path).toBe('documents/trad_decomposition.list');
     expect(state.hanziIndex.value?.mode).toBe('TRADITIONAL');
+  });
+
+  it.each([
+    ['no character mode or typeface', {}],
+    ['a character mode and typeface of another build', { hanziMode: 'HanziMode.KOREAN', hanziTypeface: 'HanziTypeface.SONG' }],
+  ])('the first preferences start both loads and the built-in sources even with %s', async (_case, stored) => {
+    const modes: (HanziMode | undefined)[] = [];
+    const catalogue: AssetPackCatalogue = { assetPackSourcesForHanziMode: (mode) => (modes.push(mode), []), assetPathsToPacksForSource: () => [] };
+    const { store, actions } = await harness(undefined, catalogue);
+    const preferences = Preferences.fromJson({ initialFallDurationSeconds: 30, ...stored });
+    expect([preferences.hanziMode, preferences.hanziTypeface]).toEqual([undefined, undefined]);
+    const state = await loadWith(store, preferences);
+    expect(actions.slice(1, 4).map((a) => a.type)).toEqual(['AppAction.startLoadingHanziIndex', 'AppAction.startLoadingDecompIndex', 'AppAction.updateAssetPackSources']);
+    expect(state.hanziIndex.value?.mode).toBe('SIMPLIFIED');
+    expect(state.decompIndex.value?.path).toBe('documents/simp_decomposition.list');
+    // The sources offered are those of the database that was loaded.
+    expect(modes).toEqual(['SIMPLIFIED']);
   });
 
   it('does nothing before the preferences are loaded', async () => {
