@@ -4,7 +4,12 @@ import { ensureAssets, ensurePackages } from './ensure.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 ensurePackages();
-ensureAssets();
+try {
+  ensureAssets();
+} catch (error) {
+  // Without ../shared/data some packs cannot be made; the app still builds and runs with the rest.
+  console.warn(`${error instanceof Error ? error.message : String(error)} Serving the app with the assets that were made.`);
+}
 const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const port = process.env.PORT ?? '4173';

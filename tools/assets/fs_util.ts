@@ -2,8 +2,8 @@ import { mkdirSync, readdirSync, renameSync, statSync, writeFileSync } from 'nod
 import { dirname, join, resolve } from 'node:path';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
-/** Open data that no npm package ships; absent on some machines. */
-export const SHARED_DATA = resolve(ROOT, '../shared/data');
+/** Open data that no npm package ships; absent on some machines. TORVANE_SHARED_DATA names another folder. */
+export const SHARED_DATA = resolve(ROOT, process.env.TORVANE_SHARED_DATA || '../shared/data');
 
 export function fromRoot(path: string): string {
   return resolve(ROOT, path);

@@ -5,7 +5,7 @@ import { loadCedict } from '../sources/cedict.ts';
 import type { CedictEntry } from '../sources/cedict.ts';
 import { modeCharacters } from '../sources/charsets.ts';
 import { loadModeRanks } from '../sources/frequency.ts';
-import { loadHskLevels, loadTocflSheets, TOCFL_LEVEL_OF_SHEET } from '../sources/levels.ts';
+import { loadHskLevels, loadTocflSheetsIfPresent, TOCFL_LEVEL_OF_SHEET } from '../sources/levels.ts';
 import { decompositionComponents } from '../decomp/components.ts';
 import type { Mode, ModeFacts } from './rows.ts';
 
@@ -13,6 +13,8 @@ export interface CharacterFacts {
   modes: Record<Mode, ModeFacts>;
   /** Frequency rank by character, per mode. */
   frequency: Record<Mode, ReadonlyMap<string, number>>;
+  /** Inputs that were absent and what the databases lack for it. */
+  warnings: string[];
 }
 
 export function entriesByForm(entries: readonly CedictEntry[], form: 'simplified' | 'traditional'): Map<string, CedictEntry[]> {
@@ -28,9 +30,9 @@ export function entriesByForm(entries: readonly CedictEntry[], form: 'simplified
 }
 
 /** TOCFL sheets 1–3 are level 1; the last sheet ("5and6") counts as level 5. */
-function tocflLevels(): Map<string, number> {
+function tocflLevels(warn: (line: string) => void): Map<string, number> {
   const levels = new Map<string, number>();
-  for (const [symbol, sheet] of loadTocflSheets()) levels.set(symbol, Number.parseInt(TOCFL_LEVEL_OF_SHEET[sheet] ?? '0', 10));
+  for (const [symbol, sheet] of loadTocflSheetsIfPresent(warn)) levels.set(symbol, Number.parseInt(TOCFL_LEVEL_OF_SHEET[sheet] ?? '0', 10));
   return levels;
 }
 
@@ -38,11 +40,13 @@ export async function loadCharacterFacts(): Promise<CharacterFacts> {
   const cedict = loadCedict();
   const simplified = new Set(modeCharacters('simp'));
   const traditional = new Set(modeCharacters('trad'));
+  const warnings: string[] = [];
   return {
+    warnings,
     frequency: { simp: loadModeRanks('simp'), trad: loadModeRanks('trad') },
     modes: {
       simp: { members: simplified, components: new Set(decompositionComponents('simp')), entries: entriesByForm(cedict, 'simplified'), levels: loadHskLevels() },
-      trad: { members: traditional, components: new Set(decompositionComponents('trad')), entries: entriesByForm(cedict, 'traditional'), levels: tocflLevels() },
+      trad: { members: traditional, components: new Set(decompositionComponents('trad')), entries: entriesByForm(cedict, 'traditional'), levels: tocflLevels((line) => warnings.push(line)) },
     },
   };
 }

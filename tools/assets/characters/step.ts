@@ -66,6 +66,7 @@ export const charactersStep: AssetStep = {
     const started = Date.now();
     const report: string[] = [];
     const facts = await loadCharacterFacts();
+    for (const warning of facts.warnings) log(`warning: ${warning}`);
     const available = new Set(strokeSymbols());
     const needed = new Set<string>();
     for (const mode of MODES) for (const s of modeSymbols(facts.modes[mode], available)) needed.add(s);

@@ -106,5 +106,17 @@ export function loadTocflSheets(folder = TOCFL_FOLDER): Map<string, number> {
   return levelsByFirstAppearance(lists);
 }
 
+/**
+ * `loadTocflSheets`, or no levels at all when the whole folder is absent (a machine without the
+ * shared data); `warn` then hears why. A folder with a sheet missing or unreadable still stops.
+ */
+export function loadTocflSheetsIfPresent(warn: (line: string) => void, folder = TOCFL_FOLDER): Map<string, number> {
+  if (!existsSync(folder)) {
+    warn(`missing input ${folder} (TOCFL vocabulary list): traditional characters get no exam level`);
+    return new Map();
+  }
+  return loadTocflSheets(folder);
+}
+
 /** The TOCFL pack level of each sheet: sheets 1–3 are "1", then "2", "3", "4", and sheet 7 is "5and6". */
 export const TOCFL_LEVEL_OF_SHEET: Readonly<Record<number, string>> = Object.freeze({ 1: '1', 2: '1', 3: '1', 4: '2', 5: '3', 6: '4', 7: '5and6' });

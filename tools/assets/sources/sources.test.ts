@@ -1,13 +1,14 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseCedict } from './cedict.ts';
+import { fromRoot, ROOT } from '../fs_util.ts';
+import { loadCedict, parseCedict } from './cedict.ts';
 import { big5Hanzi, gb2312Hanzi, modeCharacters } from './charsets.ts';
 import { parseCjkDecomp } from './decomp.ts';
 import { parseJunDa, parseJunDaReadings, parseWordCounts, traditionalRanks } from './frequency.ts';
-import { levelsByFirstAppearance, loadTocflSheets, parseCsv, parseHskModule, parseTocflSheet } from './levels.ts';
-import { loadCedict } from './cedict.ts';
+import { levelsByFirstAppearance, loadTocflSheets, loadTocflSheetsIfPresent, parseCsv, parseHskModule, parseTocflSheet } from './levels.ts';
 import { deriveRadical, loadRadicalKeys, parseRadicalTable, radicalForms, radicalsOf } from './radicals.ts';
 
 describe('loaders name the input they cannot parse', () => {
@@ -29,6 +30,23 @@ describe('loaders name the input they cannot parse', () => {
     writeFileSync(join(folder, '1.csv'), '詞彙\n我\n');
     expect(() => loadTocflSheets(folder)).toThrow(join(folder, '2.csv'));
     expect(() => loadRadicalKeys(join(folder, 'radical_keys.json'))).toThrow('missing input');
+  });
+
+  it('reads the shared data from the folder TORVANE_SHARED_DATA names', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'shared-'));
+    const script = "Promise.all([import('./tools/assets/sources/levels.ts'), import('./tools/assets/sources/radicals.ts')]).then(([l, r]) => console.log(l.TOCFL_FOLDER, r.RADICAL_KEYS_INPUT));";
+    const result = spawnSync(fromRoot('node_modules/.bin/tsx'), ['--eval', script], { cwd: ROOT, env: { ...process.env, TORVANE_SHARED_DATA: folder }, encoding: 'utf8' });
+    expect(result.stdout.trim()).toBe(`${join(folder, 'tocfl')} ${join(folder, 'radical_keys.json')}`);
+  });
+
+  it('gives no TOCFL levels, with a warning, when the whole folder is absent, and still stops on a missing sheet', () => {
+    const warnings: string[] = [];
+    const absent = join(mkdtempSync(join(tmpdir(), 'shared-')), 'tocfl');
+    expect(loadTocflSheetsIfPresent((line) => warnings.push(line), absent).size).toBe(0);
+    expect(warnings).toEqual([expect.stringContaining(`missing input ${absent}`)]);
+    const partial = mkdtempSync(join(tmpdir(), 'tocfl-'));
+    writeFileSync(join(partial, '1.csv'), '詞彙\n我\n');
+    expect(() => loadTocflSheetsIfPresent(() => {}, partial)).toThrow(join(partial, '2.csv'));
   });
 });
 
