@@ -65,6 +65,17 @@ describe('other forms to numeric', () => {
   it('keeps the first toned vowel only', () => {
     expect(C._convertToNumeric('hǎǎ', PINYIN_TONED)).toBe('haǎ3');
   });
+
+  // A marked m is none of the 24 toned vowels: detection leaves it alone, and read as toned it
+  // counts as tone 5 with its mark kept.
+  it.each([
+    ['ḿ', undefined, 'ḿ'],
+    ['m\u0304', undefined, 'm\u0304'],
+    ['ḿ', PINYIN_TONED, 'ḿ5'],
+    ['m\u0300', PINYIN_TONED, 'm\u03005'],
+  ])('reads the marked m %j (from %s) as %j', (text, from, expected) => {
+    expect(C.convert(text, PINYIN_NUMERIC, { from })).toBe(expected);
+  });
 });
 
 describe('detection', () => {
