@@ -17,7 +17,7 @@ function step(name: string, ran: string[], fails = false): AssetStep {
   };
 }
 
-async function run(steps: (ran: string[]) => AssetStep[], options: Partial<RunOptions> = {}, stale = () => true) {
+async function run(steps: (ran: string[]) => AssetStep[], options: Partial<RunOptions> = {}, stale: (step: AssetStep) => boolean = () => true) {
   const ran: string[] = [];
   const logged: string[] = [];
   const errors: string[] = [];

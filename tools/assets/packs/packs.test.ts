@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RADICAL_PACK_KEYS } from '../../../src/configuration/chinese_pack_data.ts';
 import { Pack } from '../../../src/model/pack.ts';
 import { parseCedict } from '../sources/cedict.ts';
-import { examPacks, mainReadings, packFile, packText, pinyinInitial, splitEvenly, themedPacks } from './packs.ts';
+import { examPacks, mainReadings, packFile, packText, pinyinInitial, radicalNameKey, splitEvenly, themedPacks } from './packs.ts';
 
 describe('pack files', () => {
   it('write the six keys in order and read back through the app', () => {
@@ -86,6 +86,16 @@ describe('packs by level and theme', () => {
     expect(packs).toHaveLength(5 + 21 + 164 + 8);
     expect(entries('strokeCount-003-4.tvpack')).toBe('中水');
     expect(entries('strokeCount-007-8.tvpack')).toBe('');
+  });
+
+  it.each([
+    ['simp', 'bird', 'packName.radicalSimplified_bird'],
+    ['simp', 'gate', 'packName.radicalSimplified_gate'],
+    ['trad', 'bird', 'packName.radical_bird'],
+    ['simp', 'water', 'packName.radical_water'],
+    ['simp', 'walk', 'packName.radical_walk'],
+  ] as const)('names the %s %s pack %s', (mode, key, name) => {
+    expect(radicalNameKey(mode, key)).toBe(name);
   });
 
   it('stops when a radical pack key has no Kangxi number', () => {

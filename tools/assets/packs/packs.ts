@@ -92,6 +92,14 @@ export function pinyinInitial(reading: string): string | undefined {
   return PINYIN_INITIAL_PACK_KEYS.filter((initial) => lower.startsWith(initial)).sort((a, b) => b.length - a.length)[0];
 }
 
+/** Radical pack keys whose name shows a radical that the simplified set writes in another form (鳥 → 鸟). */
+export const SIMPLIFIED_RADICAL_NAMES: ReadonlySet<string> = new Set([
+  'bird', 'dragon', 'fish', 'frog', 'gate', 'horse', 'household', 'page', 'see', 'shell', 'tanned_leather', 'tooth', 'vehicle', 'wheat', 'wind', 'yellow',
+]);
+
+export const radicalNameKey = (mode: CharacterMode, key: string) =>
+  mode === 'simp' && SIMPLIFIED_RADICAL_NAMES.has(key) ? `packName.radicalSimplified_${key}` : `packName.radical_${key}`;
+
 const themeFile = (theme: string, index: number, key: string) => `${theme}-${String(index).padStart(3, '0')}-${key}${PACK_EXTENSION}`;
 
 /** The themed packs of a mode, in catalogue order; radical packs only when both radical inputs are given. */
@@ -119,7 +127,7 @@ export function themedPacks(mode: CharacterMode, facts: ThemeFacts): PackFile[] 
       const number = radicalKeys.get(key);
       if (number === undefined) throw new Error(`the radical keys have no entry for the pack key "${key}"`);
       const entries = byFrequency.filter((symbol) => radicals.get(symbol) === number);
-      packs.push(packFile(mode, themeFile('radical', i, key), 'radical', `packName.radical_${key}`, entries));
+      packs.push(packFile(mode, themeFile('radical', i, key), 'radical', radicalNameKey(mode, key), entries));
     });
   }
   for (let count = 1; count <= facts.lastStrokeCount; count++) {
