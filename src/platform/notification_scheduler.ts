@@ -7,6 +7,23 @@ export interface NotificationChannel {
   readonly description: string;
 }
 
+/** How Android presents the notification, beyond its channel. */
+export interface AndroidNotificationDetails {
+  readonly importance: 'default';
+  readonly priority: 'default';
+  readonly playSound: boolean;
+  readonly enableVibration: boolean;
+  readonly showBadge: boolean;
+  /** The channel is made when the device has none of its id yet. */
+  readonly createChannelIfMissing: boolean;
+  /** Shown on time even while the device idles. */
+  readonly allowWhileIdle: boolean;
+}
+
+export interface IosNotificationDetails {
+  readonly presentAlert: boolean;
+}
+
 export interface LocalNotification {
   readonly id: number;
   readonly title: string;
@@ -14,6 +31,8 @@ export interface LocalNotification {
   /** When it is shown, ms since the epoch. */
   readonly at: number;
   readonly channel: NotificationChannel;
+  readonly android: AndroidNotificationDetails;
+  readonly ios: IosNotificationDetails;
   readonly payload: string;
 }
 

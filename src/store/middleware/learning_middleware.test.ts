@@ -317,6 +317,25 @@ describe('LearningMiddleware: goals and streak', () => {
     ]);
   });
 
+  it('schedules each reminder on the streak channel, with sound, vibration, badge, while idle, as an alert on iOS', async () => {
+    setGlobalLocalization(new AppLocalization(AppLanguage.ENGLISH, { appName: 'Torvane', streakReminders: 'Streak reminders' }));
+    const now = at(2026, 7, 15, 8);
+    const h = await setUp({ now });
+    await seedMetDays(h.db, [dayOf(now) - 1]);
+    await loadAll(h);
+    h.clock.advance(500);
+    await settle();
+    expect(h.notifications.pending).toHaveLength(2);
+    for (const notification of h.notifications.pending) {
+      expect(notification).toMatchObject({
+        channel: { id: 'qv-torvane', name: 'Torvane', description: 'Streak reminders' },
+        android: { importance: 'default', priority: 'default', playSound: true, enableVibration: true, showBadge: true, createChannelIfMissing: true, allowWhileIdle: true },
+        ios: { presentAlert: true },
+        payload: '',
+      });
+    }
+  });
+
   // Today's row is rewritten by the goals update at load, so seeded runs end yesterday.
   it('a streak of 60 found at start earns both streak achievements, 30 first, and stores them', async () => {
     const h = await setUp();

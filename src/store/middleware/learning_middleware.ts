@@ -9,7 +9,7 @@ import { SystemClock, type Clock, type TimerHandle } from '../../platform/clock.
 import { BrowserCrashReporter, type CrashReporter } from '../../platform/crash_reporter.ts';
 import type { SqlDatabase, SqlDatabaseOpener } from '../../platform/history_database.ts';
 import { BrowserSqlDatabaseOpener } from '../../platform/history_database_browser.ts';
-import { BrowserNotificationScheduler, type NotificationScheduler } from '../../platform/notification_scheduler.ts';
+import { BrowserNotificationScheduler, type AndroidNotificationDetails, type NotificationScheduler } from '../../platform/notification_scheduler.ts';
 import { BrowserStoragePersistence, type StoragePersistence } from '../../platform/storage_persistence.ts';
 import type { AppState } from '../../state/app_state.ts';
 import { ResourceError } from '../../state/resource_state.ts';
@@ -39,6 +39,15 @@ type Store = MiddlewareStore<AppState, Action>;
 export const STREAK_UPDATE_DELAY_MS = 500;
 export const REMINDER_CHANNEL_ID = 'qv-torvane';
 export const STREAK_EXTENDED_EVENT = 'streakExtended';
+const REMINDER_ANDROID_DETAILS: AndroidNotificationDetails = Object.freeze({
+  importance: 'default',
+  priority: 'default',
+  playSound: true,
+  enableVibration: true,
+  showBadge: true,
+  createChannelIfMissing: true,
+  allowWhileIdle: true,
+});
 
 export interface LearningMiddlewareServices {
   readonly databaseOpener?: SqlDatabaseOpener;
@@ -385,6 +394,8 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
       body,
       at: date,
       channel: { id: REMINDER_CHANNEL_ID, name: GlobalLocalization.tr('appName'), description: GlobalLocalization.tr('streakReminders') },
+      android: REMINDER_ANDROID_DETAILS,
+      ios: { presentAlert: true },
       payload: '',
     });
   }
