@@ -163,7 +163,14 @@ export class AssetsMiddleware implements AppMiddleware {
   async _updateVersionedAsset(store: AppMiddlewareStore, version: number, assetPath: string, destinationType: AssetsDestinationType): Promise<string | undefined> {
     const destination = joinPath(destinationType, lastSegment(assetPath));
     const files: FileSystem = this.platform.files;
-    const [exists, stored] = await Promise.all([files.exists(destination), AssetVersionsInSharedPreferences.getVersion(this.platform.keyValueStore, assetPath)]);
+    let exists = false;
+    let stored: number | undefined;
+    try {
+      [exists, stored] = await Promise.all([files.exists(destination), AssetVersionsInSharedPreferences.getVersion(this.platform.keyValueStore, assetPath)]);
+    } catch {
+      // Storage that can't even be asked (a private window without a file system) counts as no copy:
+      // the copy below then fails or succeeds, and either way the load gets its finishing action.
+    }
     if (exists && stored === version) return destination;
     if (!(await this._copyFileFromAssets(store, assetPath, destination))) return undefined;
     void AssetVersionsInSharedPreferences.setVersion(this.platform.keyValueStore, assetPath, version).catch(() => undefined);

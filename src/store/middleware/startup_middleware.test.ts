@@ -213,3 +213,15 @@ describe('PreferencesPersistenceMiddleware', () => {
     expect(clock.pendingCount).toBe(0);
   });
 });
+
+describe('AssetsMiddleware when storage can’t be asked', () => {
+  it('still finishes both loads, failing them, instead of leaving the spinner', async () => {
+    const platform = memoryPlatform({ assets: await bundle() });
+    const broken = new Error('no file system here');
+    platform.files.exists = () => Promise.reject(broken);
+    platform.files.createDirectory = () => Promise.reject(broken);
+    const { store } = await harness(platform);
+    const state = await loadWith(store);
+    expect([state.hanziIndex.resourceError?.message, state.decompIndex.resourceError?.message]).toEqual([HANZI_INDEX_COPY_FAILED, DECOMP_INDEX_COPY_FAILED]);
+  });
+});
