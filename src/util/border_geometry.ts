@@ -84,17 +84,24 @@ export function rrectPath(r: RRect): string {
   const halfHeight = Math.max(0, (r.bottom - r.top) / 2);
   const clamp = (radius: Radius): Radius => ({ x: Math.min(radius.x, halfWidth), y: Math.min(radius.y, halfHeight) });
   const [tl, tr, br, bl] = [r.radii.topLeft, r.radii.topRight, r.radii.bottomRight, r.radii.bottomLeft].map(clamp) as [Radius, Radius, Radius, Radius];
-  return [
+  return svgPath([
     `M${r.left} ${r.top + tl.y}`,
-    tl.x || tl.y ? `A${tl.x} ${tl.y} 0 0 1 ${r.left + tl.x} ${r.top}` : '',
+    arcTo(tl, r.left + tl.x, r.top),
     `L${r.right - tr.x} ${r.top}`,
-    tr.x || tr.y ? `A${tr.x} ${tr.y} 0 0 1 ${r.right} ${r.top + tr.y}` : '',
+    arcTo(tr, r.right, r.top + tr.y),
     `L${r.right} ${r.bottom - br.y}`,
-    br.x || br.y ? `A${br.x} ${br.y} 0 0 1 ${r.right - br.x} ${r.bottom}` : '',
+    arcTo(br, r.right - br.x, r.bottom),
     `L${r.left + bl.x} ${r.bottom}`,
-    bl.x || bl.y ? `A${bl.x} ${bl.y} 0 0 1 ${r.left} ${r.bottom - bl.y}` : '',
-    'Z',
-  ]
-    .filter(Boolean)
-    .join(' ');
+    arcTo(bl, r.left, r.bottom - bl.y),
+  ]);
+}
+
+/** A clockwise quarter arc of `radius` ending at (x, y); nothing for a square corner. */
+export function arcTo(radius: Radius, x: number, y: number): string {
+  return radius.x || radius.y ? `A${radius.x} ${radius.y} 0 0 1 ${x} ${y}` : '';
+}
+
+/** SVG path data of a closed figure from its commands. */
+export function svgPath(commands: readonly string[]): string {
+  return [...commands.filter(Boolean), 'Z'].join(' ');
 }

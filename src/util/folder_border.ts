@@ -1,4 +1,4 @@
-import { BorderSideNone, circularRadii, deflate, radiiEqual, scaleRadii, scaleSide, sidesEqual, type BorderSide, type CornerRadii, type Rect, type RRect } from './border_geometry.ts';
+import { arcTo, BorderSideNone, circularRadii, deflate, radiiEqual, scaleRadii, scaleSide, sidesEqual, svgPath, type BorderSide, type CornerRadii, type Rect, type RRect } from './border_geometry.ts';
 import type { BorderPaint } from './raised_rounded_button_border.ts';
 
 /** The outline of a folder: a tab a third of the width wide on top of a body with a square top-left corner. */
@@ -23,21 +23,18 @@ export class FolderBorder {
   outerPath(rect: Rect): string {
     const { topRight: tr, bottomRight: br, bottomLeft: bl, topLeft: tl } = this.borderRadius;
     const { tabRight, slopeEnd, bodyTop } = this.tabGeometry(rect);
-    return [
+    return svgPath([
       `M${rect.left} ${rect.top + tl.y}`,
-      tl.x || tl.y ? `A${tl.x} ${tl.y} 0 0 1 ${rect.left + tl.x} ${rect.top}` : '',
+      arcTo(tl, rect.left + tl.x, rect.top),
       `L${tabRight} ${rect.top}`,
       `L${slopeEnd} ${bodyTop}`,
       `L${rect.right - tr.x} ${bodyTop}`,
-      tr.x || tr.y ? `A${tr.x} ${tr.y} 0 0 1 ${rect.right} ${bodyTop + tr.y}` : '',
+      arcTo(tr, rect.right, bodyTop + tr.y),
       `L${rect.right} ${rect.bottom - br.y}`,
-      br.x || br.y ? `A${br.x} ${br.y} 0 0 1 ${rect.right - br.x} ${rect.bottom}` : '',
+      arcTo(br, rect.right - br.x, rect.bottom),
       `L${rect.left + bl.x} ${rect.bottom}`,
-      bl.x || bl.y ? `A${bl.x} ${bl.y} 0 0 1 ${rect.left} ${rect.bottom - bl.y}` : '',
-      'Z',
-    ]
-      .filter(Boolean)
-      .join(' ');
+      arcTo(bl, rect.left, rect.bottom - bl.y),
+    ]);
   }
 
   innerPath(rect: Rect): RRect {
