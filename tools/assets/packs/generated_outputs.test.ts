@@ -7,6 +7,8 @@ import { Pack } from '../../../src/model/pack.ts';
 import { decompositionListPath, DECOMP_MODES } from '../decomp/step.ts';
 import { fromRoot } from '../fs_util.ts';
 import { modeCharacters } from '../sources/charsets.ts';
+import { openDatabaseBytes } from '../characters/database.ts';
+import { databasePath } from '../characters/step.ts';
 import { catalogPaths } from './step.ts';
 
 const lists = DECOMP_MODES.map((mode) => [mode, fromRoot(decompositionListPath(mode))] as const);
@@ -107,5 +109,22 @@ describe.skipIf(!packsBuilt)('built-in pack files', () => {
       }
     }
     expect([...missing]).toEqual([]);
+  });
+});
+
+const tradDatabases = (['kai', 'hei'] as const).map((typeface) => fromRoot(databasePath(typeface, 'trad')));
+const databasesBuilt = tradDatabases.every((path) => existsSync(path));
+
+describe.skipIf(!databasesBuilt).each(tradDatabases)('traditional frequencies in %s', (path) => {
+  it('rank traditional characters by their simplified forms, 500 in the first 500 ranks', async () => {
+    const db = await openDatabaseBytes(readFileSync(path));
+    try {
+      const ranks = db.selectObjects("SELECT symbol, frequency FROM characters WHERE symbol IN ('們', '個', '來', '時', '會', '為', '國', '這', '說')") as { frequency: number }[];
+      expect(ranks).toHaveLength(9);
+      expect(ranks.filter((row) => row.frequency > 100)).toEqual([]);
+      expect(db.selectValue('SELECT COUNT(*) FROM characters WHERE frequency <= 500 AND exclude_from_browse = 0')).toBe(500);
+    } finally {
+      db.close();
+    }
   });
 });
