@@ -205,6 +205,8 @@ describe('similar shapes', () => {
     ['土', '士', '正'],
     ['未', '末', '朱'],
     ['人', '入', '木'],
+    ['日', '曰', '计'],
+    ['曰', '日', '口'],
   ])('finds %s more like %s than %s', (symbol, closer, farther) => {
     const [a, b, c] = [symbol, closer, farther].map((s) => shapeOf(loadStrokeCharacter(s)));
     expect(likeness(a!, b!)).toBeGreaterThan(likeness(a!, c!));

@@ -3,7 +3,9 @@
 // count, whose bitmaps are the most alike. Likeness averages the overlap with the other bitmap
 // grown by one cell (strokes a little apart still count as the same shape) and the exact overlap
 // (which tells 士 from 止, whose extra stroke the grown bitmaps hide), less a little per stroke of
-// difference.
+// difference. Each character is also drawn stretched to fill the square, so that shapes that
+// differ mainly in proportions (日 and 曰, 人 and 入) compare as alike; that view counts a little
+// less than the shapes as written.
 import { flattenCommands, parseSvgPath, SOURCE_BOX, SOURCE_DESCENT } from '../characters/geometry.ts';
 import type { Point } from '../characters/geometry.ts';
 import { byCodePoint } from '../sources/charsets.ts';
@@ -18,6 +20,12 @@ export const MIN_LIKENESS = 0.6;
 /** Likeness taken off per stroke of difference between the two stroke counts. */
 export const STROKE_PENALTY = 0.03;
 export const MAX_SIMILAR = 3;
+/** Likeness taken off when it comes from the stretched drawings. */
+export const STRETCHED_PENALTY = 0.05;
+/** Share of the square that a stretched drawing spans along each side. */
+const STRETCHED_SPAN = 0.9;
+/** Extent (unit square) below which a side is not stretched, so that 一 stays a bar. */
+const MIN_STRETCHED_EXTENT = 0.3;
 
 export interface Shape {
   symbol: string;
@@ -26,6 +34,8 @@ export interface Shape {
   /** `bits` grown by one cell up, down, left and right. */
   grown: Uint32Array;
   area: number;
+  /** The same character drawn stretched to fill the square. */
+  stretched?: Shape;
 }
 
 /** Fills the polygons (even-odd per polygon, united) sampled at the cell centres. */
@@ -88,14 +98,35 @@ function grow(bits: Uint32Array, size = RASTER_SIZE): Uint32Array {
   return grown;
 }
 
-export function shapeFromBits(symbol: string, strokeCount: number, bits: Uint32Array): Shape {
+export function shapeFromBits(symbol: string, strokeCount: number, bits: Uint32Array, stretchedBits?: Uint32Array): Shape {
   let area = 0;
   for (const word of bits) area += popcount(word);
-  return { symbol, strokeCount, bits, grown: grow(bits), area };
+  const shape: Shape = { symbol, strokeCount, bits, grown: grow(bits), area };
+  if (stretchedBits) shape.stretched = shapeFromBits(symbol, strokeCount, stretchedBits);
+  return shape;
+}
+
+/** The polygons centred and scaled along each axis to span the square, sides shorter than the minimum extent less so. */
+export function stretchToSquare(polygons: readonly Point[][]): Point[][] {
+  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const polygon of polygons) {
+    for (const { x, y } of polygon) {
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  if (left > right) return [];
+  const width = Math.max(right - left, MIN_STRETCHED_EXTENT);
+  const height = Math.max(bottom - top, MIN_STRETCHED_EXTENT);
+  const [cx, cy] = [(left + right) / 2, (top + bottom) / 2];
+  return polygons.map((polygon) => polygon.map(({ x, y }) => ({ x: 0.5 + ((x - cx) / width) * STRETCHED_SPAN, y: 0.5 + ((y - cy) / height) * STRETCHED_SPAN })));
 }
 
 export function shapeOf(character: SourceCharacter): Shape {
-  return shapeFromBits(character.symbol, character.outlines.length, rasterise(strokePolygons(character)));
+  const polygons = strokePolygons(character);
+  return shapeFromBits(character.symbol, character.outlines.length, rasterise(polygons), rasterise(stretchToSquare(polygons)));
 }
 
 /** 1 for the same bitmap; the share of each shape's cells that fall inside the other's grown shape. */
@@ -106,17 +137,24 @@ export function overlap(a: Shape, b: Shape): number {
   return inside / (a.area + b.area);
 }
 
-/** Share of both shapes' cells that they have in common (1 for the same bitmap). */
-export function exactOverlap(a: Shape, b: Shape): number {
-  if (a.area + b.area === 0) return 0;
+/** The mean of `overlap` and of the exact overlap (share of both shapes' cells they have in common), in one pass, less the stroke penalty. */
+function drawnLikeness(a: Shape, b: Shape): number {
+  const total = a.area + b.area;
+  if (total === 0) return 0;
+  let inside = 0;
   let common = 0;
-  for (let i = 0; i < WORDS; i++) common += popcount(a.bits[i]! & b.bits[i]!);
-  return (2 * common) / (a.area + b.area);
+  for (let i = 0; i < WORDS; i++) {
+    const [ab, bb] = [a.bits[i]!, b.bits[i]!];
+    inside += popcount(ab & b.grown[i]!) + popcount(bb & a.grown[i]!);
+    common += popcount(ab & bb);
+  }
+  return (inside + 2 * common) / (2 * total) - STROKE_PENALTY * Math.abs(a.strokeCount - b.strokeCount);
 }
 
-/** How alike two shapes are: 1 for the same bitmap and stroke count. */
+/** How alike two shapes are, as written or stretched: 1 for the same bitmap and stroke count. */
 export function likeness(a: Shape, b: Shape): number {
-  return (overlap(a, b) + exactOverlap(a, b)) / 2 - STROKE_PENALTY * Math.abs(a.strokeCount - b.strokeCount);
+  const written = drawnLikeness(a, b);
+  return a.stretched && b.stretched ? Math.max(written, drawnLikeness(a.stretched, b.stretched) - STRETCHED_PENALTY) : written;
 }
 
 /**
@@ -124,23 +162,30 @@ export function likeness(a: Shape, b: Shape): number {
  * close enough shape gets an empty list.
  */
 export function similarCharacters(shapes: readonly Shape[]): Map<string, string[]> {
-  const byStrokes = new Map<number, Shape[]>();
-  for (const shape of shapes) byStrokes.set(shape.strokeCount, [...(byStrokes.get(shape.strokeCount) ?? []), shape]);
-  const result = new Map<string, string[]>();
-  for (const shape of shapes) {
-    const scored: [number, string][] = [];
-    for (let count = shape.strokeCount - STROKE_COUNT_REACH; count <= shape.strokeCount + STROKE_COUNT_REACH; count++) {
-      for (const other of byStrokes.get(count) ?? []) {
-        if (other.symbol === shape.symbol) continue;
-        const score = likeness(shape, other);
-        if (score >= MIN_LIKENESS) scored.push([score, other.symbol]);
-      }
+  const scored = shapes.map((): [number, string][] => []);
+  // Likeness is symmetric: each pair within reach is scored once, for both.
+  const order = shapes.map((_, i) => i).sort((i, j) => shapes[i]!.strokeCount - shapes[j]!.strokeCount);
+  for (let m = 0; m < order.length; m++) {
+    const i = order[m]!;
+    const shape = shapes[i]!;
+    for (let n = m + 1; n < order.length; n++) {
+      const j = order[n]!;
+      const other = shapes[j]!;
+      if (other.strokeCount - shape.strokeCount > STROKE_COUNT_REACH) break;
+      if (other.symbol === shape.symbol) continue;
+      const score = likeness(shape, other);
+      if (score < MIN_LIKENESS) continue;
+      scored[i]!.push([score, other.symbol]);
+      scored[j]!.push([score, shape.symbol]);
     }
-    scored.sort((p, q) => q[0] - p[0] || byCodePoint(p[1], q[1]));
+  }
+  const result = new Map<string, string[]>();
+  shapes.forEach((shape, i) => {
+    const list = scored[i]!.sort((p, q) => q[0] - p[0] || byCodePoint(p[1], q[1]));
     result.set(
       shape.symbol,
-      scored.slice(0, MAX_SIMILAR).map(([, symbol]) => symbol),
+      list.slice(0, MAX_SIMILAR).map(([, symbol]) => symbol),
     );
-  }
+  });
   return result;
 }

@@ -52,6 +52,8 @@ describe.skipIf(!listsBuilt).each(lists)('%s decomposition list', (mode, path) =
     ['己', '已巳'],
     ['土', '上士'],
     ['人', '入'],
+    ['日', '曰'],
+    ['曰', '日'],
   ])('lists the look-alikes of %s', (symbol, expected) => {
     const line = lines.find((l) => l.startsWith(`${symbol}\t`))!;
     const similar = line.split('\t')[7]!.split(' ');
