@@ -54,14 +54,19 @@ const TOP_SIDE = new Set([8, 14, 40, 116, 118, 122, 125, 140, 146, 173, 105, 87]
  * Kangxi number by radical form: the 214 radicals and the variant forms that the hanzi package lists
  * after each of them.
  */
-export function radicalForms(): Map<string, number> {
+/** The 214 Kangxi radicals in their standard forms, radical 1 first. */
+export function kangxiRadicals(): string[] {
   const list = (exportedModule(RADICAL_LIST_INPUT) as { radicalList?: unknown }).radicalList;
-  const meanings = (exportedModule(RADICAL_VARIANTS_INPUT) as { radicalListWithMeaning?: unknown }).radicalListWithMeaning;
   if (!Array.isArray(list) || list.length < 214 || !list.every((r) => typeof r === 'string')) {
     throw new Error(`${RADICAL_LIST_INPUT}: radicalList is not a list of at least 214 radicals`);
   }
+  return list.slice(0, 214) as string[];
+}
+
+export function radicalForms(): Map<string, number> {
+  const meanings = (exportedModule(RADICAL_VARIANTS_INPUT) as { radicalListWithMeaning?: unknown }).radicalListWithMeaning;
   if (typeof meanings !== 'object' || meanings === null) throw new Error(`${RADICAL_VARIANTS_INPUT}: no radicalListWithMeaning object`);
-  const kangxi = list.slice(0, 214) as string[];
+  const kangxi = kangxiRadicals();
   const forms = new Map<string, number>(kangxi.map((r, i) => [r, i + 1]));
   let current = 0;
   for (const form of Object.keys(meanings)) {
@@ -159,6 +164,8 @@ const MEAT = 130;
 const MOON_RADICAL = 74;
 const GO_SLOWLY_RADICAL = 35;
 const MOUND = 170;
+/** Radicals 1–6 are single strokes (一 丨 丶 丿 乙 亅). */
+const LAST_STROKE_RADICAL = 6;
 
 /** The Kangxi number of a table form for one character; undefined for a form it cannot place. */
 function tableRadical(symbol: string, form: string, decomp: ReadonlyMap<string, DecompRecord>, forms: ReadonlyMap<string, number>): number | undefined {
@@ -192,6 +199,8 @@ export interface RadicalSources {
   table: ReadonlyMap<string, string>;
   /** Simplified forms by traditional character, from single-character dictionary pairs. */
   simplifiedForms: ReadonlyMap<string, readonly string[]>;
+  /** The 214 radicals in their standard forms (人, not 亻). */
+  standardForms: ReadonlySet<string>;
 }
 
 /** Simplified forms by traditional character, from the dictionary's single-character entries. */
@@ -213,6 +222,8 @@ export function radicalOf(symbol: string, sources: RadicalSources): number | und
   const fromTable = form === undefined ? undefined : tableRadical(symbol, form, decomp, forms);
   if (fromTable !== undefined) return fromTable;
   const own = componentRadicals(symbol, decomp, forms);
+  let derivation: { radical: number | undefined } | undefined;
+  const derived = () => (derivation ??= { radical: deriveRadical(symbol, decomp, forms) }).radical;
   for (const simplified of sources.simplifiedForms.get(symbol) ?? []) {
     const simplifiedForm = table.get(simplified);
     const number = simplifiedForm === undefined ? undefined : tableRadical(simplified, simplifiedForm, decomp, forms);
@@ -221,14 +232,26 @@ export function radicalOf(symbol: string, sources: RadicalSources): number | und
       const settled = tableRadical(symbol, simplifiedForm!, decomp, forms);
       if (settled !== undefined) return settled;
     }
-    if (number !== undefined && own.has(number)) return number;
+    // A simplified side form (讠 for 言) keeps the traditional radical. A character that
+    // simplification rebuilt (会 for 會, 开 for 開) may not: then the traditional parts decide,
+    // unless they offer no more than a single stroke.
+    if (number !== undefined && own.has(number)) {
+      const fromParts = derived();
+      if (fromParts === undefined || fromParts <= LAST_STROKE_RADICAL || !sources.standardForms.has(simplifiedForm!)) return number;
+    }
   }
-  return deriveRadical(symbol, decomp, forms);
+  return derived();
 }
 
 /** Kangxi radical by character for the given characters; characters without one are left out. */
 export function radicalsOf(symbols: Iterable<string>, entries: readonly CedictEntry[]): Map<string, number> {
-  const sources: RadicalSources = { decomp: loadCjkDecomp(), forms: radicalForms(), table: loadRadicalTable(), simplifiedForms: simplifiedFormsOf(entries) };
+  const sources: RadicalSources = {
+    decomp: loadCjkDecomp(),
+    forms: radicalForms(),
+    table: loadRadicalTable(),
+    simplifiedForms: simplifiedFormsOf(entries),
+    standardForms: new Set(kangxiRadicals()),
+  };
   const result = new Map<string, number>();
   for (const symbol of symbols) {
     const radical = radicalOf(symbol, sources);

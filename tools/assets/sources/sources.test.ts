@@ -151,10 +151,12 @@ describe('derived radicals', () => {
 });
 
 describe('radicals of well-known characters', () => {
-  const radicals = radicalsOf([...'都字男中飯師和好明語们們這说部院肝期夏邦阿'], loadCedict());
+  const radicals = radicalsOf([...'都字男中飯師和好明語们們這说部院肝期夏邦阿開從聽設發'], loadCedict());
   it.each([
     ['都', 163], ['部', 163], ['邦', 163], ['院', 170], ['阿', 170], ['字', 39], ['男', 102], ['中', 2], ['飯', 184], ['師', 50],
     ['和', 30], ['好', 38], ['明', 72], ['語', 149], ['说', 149], ['们', 9], ['們', 9], ['這', 162], ['肝', 130], ['期', 74], ['夏', 35],
+    // Traditional characters that simplification rebuilt keep the radical of their own parts.
+    ['開', 169], ['從', 60], ['聽', 128], ['發', 105], ['設', 149],
   ])('%s → %i', (symbol, expected) => {
     expect(radicals.get(symbol)).toBe(expected);
   });
