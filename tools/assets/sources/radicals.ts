@@ -2,9 +2,10 @@
 // the dictionary radical of most simplified characters as a radical form; its ambiguous forms (阝,
 // 月) are settled by position and by the few characters the moon radical holds. A traditional
 // character the table lacks takes the radical of its simplified form when that radical is one of
-// its own components (語 as 语: 言); otherwise, and for characters of neither kind, the radical is
-// derived from the cjk-decomp decomposition: the character's own radical form, else the component
-// that is a radical form in the position where that arrangement usually keeps its radical.
+// its own components and either stands as a simplified side form (语's 讠 for 語's 言) or its own
+// parts say no better (see `radicalOf`). Otherwise the radical is derived from the cjk-decomp
+// decomposition: the character's own radical form, else the component that is a radical form in
+// the position where that arrangement usually keeps its radical.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SHARED_DATA } from '../fs_util.ts';
