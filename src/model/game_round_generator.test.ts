@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EntryStrength, EntryStrengths } from './entry_strengths.ts';
-import { GameRoundGenerator, TONELESS_SYLLABLES } from './game_round_generator.ts';
+import { GameRoundGenerator, TONELESS_SYLLABLES, isReadableSyllable } from './game_round_generator.ts';
 import { HanziCharacter } from './hanzi.ts';
 import { HanziRomanisation } from './hanzi_enums.ts';
 import { TestCharacterIndex, testCharacter } from '../util/test_game.ts';
@@ -115,10 +115,37 @@ describe('GameRoundGenerator.generate: romanisation choices', () => {
       for (let seed = 0; seed < 150; seed++) {
         for (const choice of (await single(['hǎo'], romanisation, seed)).romanisationChoices) {
           expect(choice).not.toContain(':');
-          expect(choice).toMatch(/[a-zü\u3105-\u312f]/i);
+          expect(choice).toMatch(/[\p{Script=Latin}\u3105-\u312f]/u);
         }
       }
     }
+  });
+
+  it.each([
+    ['ā', true],
+    ['ǎ', true],
+    ['è', true],
+    ['lǚ', true],
+    ['ㄚ', true],
+    ['ㄌㄩˇ', true],
+    ['a1', true],
+    ['', false],
+    ['ˊ', false],
+    ['˙', false],
+    ['nuè:', false],
+    ['nue:4', false],
+  ])('counts %j as readable: %s', (text, readable) => {
+    expect(isReadableSyllable(text)).toBe(readable);
+  });
+
+  it('offers a lone toned vowel (ā, è, ó …) as a wrong choice in toned pinyin', async () => {
+    const lone = new Set<string>();
+    for (let seed = 0; seed < 400; seed++) {
+      for (const choice of (await single(['hǎo'], HanziRomanisation.PINYIN_TONED, seed)).romanisationChoices) {
+        if (/^[āáǎàēéěèōóǒò]$/u.test(choice)) lone.add(choice);
+      }
+    }
+    expect(lone.size).toBeGreaterThan(0);
   });
 
   it('a character without readings has the empty text as its only choice', async () => {

@@ -47,8 +47,9 @@ const TONES = 5;
  * A wrong choice the learner could read: some syllables have no zhuyin spelling and convert to a
  * bare tone mark or nothing, and one pinyin entry carries a colon; those are drawn again.
  */
-function isReadableSyllable(text: string): boolean {
-  return !text.includes(':') && /[a-zü\u3105-\u312f\u31a0-\u31bf]/i.test(text);
+export function isReadableSyllable(text: string): boolean {
+  // Latin letters with or without a tone mark (ā, ǚ), or zhuyin; a zhuyin tone mark alone is neither.
+  return !text.includes(':') && /[\p{Script=Latin}\p{Script=Bopomofo}]/u.test(text);
 }
 
 /** Builds one round from a game's candidate symbols; serves one `generate` call. */
