@@ -99,4 +99,32 @@ describe('Ticker', () => {
     expect(ticker.isActive).toBe(false);
     expect(frames.pendingCount).toBe(0);
   });
+
+  it.each([
+    ['the fake frames', () => {
+      const frames = new FakeFrameScheduler();
+      return { scheduler: frames, frame: () => frames.frame(16), idle: () => frames.pendingCount === 0 };
+    }],
+    ['the browser loop', () => {
+      const window = fakeWindow();
+      let time = 0;
+      return { scheduler: new BrowserFrameScheduler(window), frame: () => window.frame((time += 16)), idle: () => window.pending.size === 0 };
+    }],
+  ])('on %s, stopped by another ticker of the same frame, ticks no more', (_name, make) => {
+    const { scheduler, frame, idle } = make();
+    const seen: number[] = [];
+    const later = new Ticker(scheduler, (elapsed) => seen.push(elapsed));
+    const earlier = new Ticker(scheduler, (elapsed) => {
+      if (elapsed >= 32) {
+        later.stop();
+        earlier.stop();
+      }
+    });
+    earlier.start();
+    later.start();
+    for (let i = 0; i < 6; i++) frame();
+    expect(seen).toEqual([0, 16]);
+    expect(later.isActive).toBe(false);
+    expect(idle()).toBe(true);
+  });
 });

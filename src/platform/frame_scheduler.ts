@@ -17,6 +17,8 @@ export interface FrameScheduler {
 class FrameQueue {
   private nextHandle = 1;
   private pending = new Map<FrameHandle, FrameCallback>();
+  /** The frame being run: a callback cancelled by an earlier one of the same frame must not run. */
+  private running: Map<FrameHandle, FrameCallback> | undefined;
 
   add(callback: FrameCallback): FrameHandle {
     const handle = this.nextHandle++;
@@ -26,6 +28,7 @@ class FrameQueue {
 
   remove(handle: FrameHandle): void {
     this.pending.delete(handle);
+    this.running?.delete(handle);
   }
 
   get size(): number {
@@ -36,13 +39,19 @@ class FrameQueue {
   run(timestampMs: number): void {
     const due = this.pending;
     this.pending = new Map();
-    for (const callback of due.values()) {
-      try {
-        callback(timestampMs);
-      } catch (error) {
-        // One failing subscriber must not stall the others' animations.
-        console.error(error);
+    this.running = due;
+    try {
+      // Live iteration: entries removed while running are skipped.
+      for (const callback of due.values()) {
+        try {
+          callback(timestampMs);
+        } catch (error) {
+          // One failing subscriber must not stall the others' animations.
+          console.error(error);
+        }
       }
+    } finally {
+      this.running = undefined;
     }
   }
 }
