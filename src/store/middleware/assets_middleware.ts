@@ -54,6 +54,7 @@ export class AssetsMiddleware implements AppMiddleware {
   // Each load started gets a number; only the latest one's result reaches the state.
   private hanziLoads = 0;
   private decompLoads = 0;
+  private readonly requiredLoads = new Set<Promise<void>>();
 
   constructor(
     readonly basePath: string,
@@ -75,10 +76,10 @@ export class AssetsMiddleware implements AppMiddleware {
         this.reloadForPreferences(store, preferences);
         return;
       case 'AppAction.startLoadingHanziIndex':
-        await this.loadHanziIndex(store, preferences);
+        await this.track(this.loadHanziIndex(store, preferences));
         return;
       case 'AppAction.startLoadingDecompIndex':
-        await this.loadDecompIndex(store, preferences);
+        await this.track(this.loadDecompIndex(store, preferences));
         return;
       case 'AppAction.startLoadingPackSource':
         await this.loadPackSource(store, action.id);
@@ -147,9 +148,18 @@ export class AssetsMiddleware implements AppMiddleware {
     );
   }
 
+  /** Notes a load of a required resource, so pack reads can wait for it. */
+  private track(load: Promise<void>): Promise<void> {
+    this.requiredLoads.add(load);
+    return load.finally(() => this.requiredLoads.delete(load));
+  }
+
   private async loadPackSource(store: AppMiddlewareStore, id: string): Promise<void> {
     const source = store.getState().packSourceStateWithId(id)?.source;
     if (!source || source.type !== PackSourceType.ASSETS) return;
+    // Hundreds of pack files read at once would hold up the indexes the first screen waits for:
+    // they are read once the indexes being loaded are in.
+    await Promise.allSettled([...this.requiredLoads]);
     try {
       const texts = await Promise.all(this.configuration.assetPathsToPacksForSource(source).map((path) => this.platform.assets.loadString(`${this.basePath}/${path}`)));
       const packs = texts.map((text) => Pack.fromString(text)).filter((pack): pack is Pack => pack !== undefined);
