@@ -113,6 +113,21 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('loads each built-in pack source with one request for its archive', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    const page = await context.newPage();
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+    await page.goto(baseUrl());
+    await expect.poll(() => page.locator('ion-tab-button ion-label').allTextContents(), { timeout: 30000 }).toEqual(['Packs', 'Guide', 'Settings']);
+    await expect.poll(() => requests.filter((path) => path.endsWith('.archive.json')).sort(), { timeout: 30000 }).toEqual([
+      '/assets/configurations/chinese/packs/simp/hsk.archive.json',
+      '/assets/configurations/chinese/packs/simp/themed.archive.json',
+    ]);
+    expect(requests.filter((path) => path.endsWith('.tvpack'))).toEqual([]);
+    await context.close();
+  });
+
   it('shows the low-space message when the copy fails, and its retry recovers', async () => {
     const { context, page } = await openHarness(browser);
     await startInHarness(page, { fullDisk: true });

@@ -4,6 +4,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
+import { BUILT_IN_PACK_FOLDERS } from './configuration/torvane_store_configuration.ts';
 import { browserPlatform } from './platform/platform.ts';
 import { registerCharacterFonts } from './rendering/character_fonts.ts';
 import { startApp } from './start.tsx';
@@ -15,6 +16,6 @@ registerInterfaceFont(document);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
-const platform = browserPlatform();
+const platform = browserPlatform({ archivedAssetFolders: BUILT_IN_PACK_FOLDERS });
 registerCharacterFonts();
 void startApp(container, platform, (services) => new LearningMiddleware({ clock: services.clock, crashReporter: services.crashReporter }));

@@ -31,6 +31,17 @@ export const HANZI_INDEX_ASSET_VERSION = 6;
 export const DECOMP_INDEX_ASSET_VERSION = 1;
 export const CUSTOM_PACK_SOURCE_ID = 'custom';
 
+/** The folders of the built-in pack files, relative to the asset base path, by pack source id. */
+const PACK_FOLDERS_BY_SOURCE: Readonly<Record<string, string>> = {
+  hsk: 'packs/simp/hsk/',
+  themed_simp: 'packs/simp/themed/',
+  tocfl: 'packs/trad/tocfl/',
+  themed_trad: 'packs/trad/themed/',
+};
+
+/** The built-in pack folders as asset paths. */
+export const BUILT_IN_PACK_FOLDERS: readonly string[] = Object.values(PACK_FOLDERS_BY_SOURCE).map((folder) => `${CHINESE_ASSETS_BASE_PATH}/${folder.replace(/\/$/, '')}`);
+
 /** The middleware that owns the history database; it is made once, before the store. */
 export interface LearningMiddlewareLink extends AppMiddleware {
   prepareDatabase(): Promise<void>;
@@ -136,18 +147,14 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
 
   /** Paths relative to the asset base path, in catalogue order. */
   assetPathsToPacksForSource(source: PackSource): string[] {
-    const prefixed = (folder: string, names: string[]) => names.map((name) => `${folder}${name}`);
-    switch (source.id) {
-      case 'hsk':
-        return prefixed('packs/simp/hsk/', ChinesePackData.hsk);
-      case 'themed_simp':
-        return prefixed('packs/simp/themed/', ChinesePackData.themedSimplified);
-      case 'tocfl':
-        return prefixed('packs/trad/tocfl/', ChinesePackData.tocfl);
-      case 'themed_trad':
-        return prefixed('packs/trad/themed/', ChinesePackData.themedTraditional);
-      default:
-        return [];
-    }
+    const names: Readonly<Record<string, () => string[]>> = {
+      hsk: () => ChinesePackData.hsk,
+      themed_simp: () => ChinesePackData.themedSimplified,
+      tocfl: () => ChinesePackData.tocfl,
+      themed_trad: () => ChinesePackData.themedTraditional,
+    };
+    const folder = PACK_FOLDERS_BY_SOURCE[source.id];
+    const list = names[source.id];
+    return folder === undefined || list === undefined ? [] : list().map((name) => `${folder}${name}`);
   }
 }

@@ -14,9 +14,40 @@ export class AssetNotFoundError extends Error {
   }
 }
 
-/** Loads assets over HTTP from the app's own origin; asset paths sit under the app's base URL. */
+/** The archive of a folder of small assets: "<folder>.archive.json", a JSON object from file name to text. */
+export function assetArchivePath(folder: string): string {
+  return `${folder.replace(/\/+$/, '')}.archive.json`;
+}
+
+/**
+ * Loads assets over HTTP from the app's own origin; asset paths sit under the app's base URL.
+ * Texts in an archived folder are served from the folder's archive, fetched once per burst of
+ * reads and not kept afterwards, so hundreds of small files cost one request.
+ */
 export class BrowserAssetBundle implements AssetBundle {
-  constructor(private readonly baseUrl: string = import.meta.env.BASE_URL) {}
+  private readonly archived: ReadonlySet<string>;
+  private readonly archivesInFlight = new Map<string, Promise<Record<string, string> | undefined>>();
+
+  constructor(
+    private readonly baseUrl: string = import.meta.env.BASE_URL,
+    /** Folders ("assets/…/packs/simp/themed") whose texts come from their archive. */
+    archivedFolders: readonly string[] = [],
+  ) {
+    this.archived = new Set(archivedFolders.map((folder) => folder.replace(/\/+$/, '')));
+  }
+
+  private archive(folder: string): Promise<Record<string, string> | undefined> {
+    let archive = this.archivesInFlight.get(folder);
+    if (!archive) {
+      archive = fetch(this.url(assetArchivePath(folder)))
+        .then((response) => (response.ok && !(response.headers.get('Content-Type') ?? '').startsWith('text/html') ? (response.json() as Promise<Record<string, string>>) : undefined))
+        .catch(() => undefined);
+      this.archivesInFlight.set(folder, archive);
+      // Reads that start while it loads share it; later ones fetch it afresh.
+      void archive.finally(() => queueMicrotask(() => this.archivesInFlight.delete(folder)));
+    }
+    return archive;
+  }
 
   url(path: string): string {
     return new URL(this.baseUrl + path.replace(/^\/+/, ''), location.href).href;
@@ -31,6 +62,12 @@ export class BrowserAssetBundle implements AssetBundle {
   }
 
   async loadString(path: string): Promise<string> {
+    const slash = path.lastIndexOf('/');
+    const folder = path.slice(0, Math.max(0, slash));
+    if (this.archived.has(folder)) {
+      const text = (await this.archive(folder))?.[path.slice(slash + 1)];
+      if (text !== undefined) return text;
+    }
     return (await this.fetchOk(path)).text();
   }
 

@@ -23,9 +23,14 @@ export interface Platform {
   fileSearchRunner: BinaryFileSearchRunner;
 }
 
-export function browserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /** Asset folders whose many small texts are served from one archive each. */
+  archivedAssetFolders?: readonly string[];
+}
+
+export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
   return {
-    assets: new BrowserAssetBundle(),
+    assets: new BrowserAssetBundle(import.meta.env.BASE_URL, options.archivedAssetFolders),
     files: new OpfsFileSystem(),
     keyValueStore: new BrowserKeyValueStore(),
     secureStorage: new BrowserSecureStorage(),

@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AssetNotFoundError, BrowserAssetBundle } from './asset_bundle.ts';
+
+const FOLDER = 'assets/configurations/chinese/packs/simp/themed';
+
+/** A server of the given paths; records every request. */
+function serve(files: Record<string, { body: string; type?: string }>) {
+  const requests: string[] = [];
+  vi.stubGlobal('fetch', async (url: string) => {
+    const path = new URL(url).pathname.slice(1);
+    requests.push(path);
+    const file = files[path];
+    if (!file) return new Response('<!doctype html>', { status: 200, headers: { 'Content-Type': 'text/html' } });
+    return new Response(file.body, { status: 200, headers: { 'Content-Type': file.type ?? 'text/plain' } });
+  });
+  return requests;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('BrowserAssetBundle', () => {
+  it('serves a burst of reads in an archived folder from one archive request', async () => {
+    const requests = serve({ [`${FOLDER}.archive.json`]: { body: JSON.stringify({ 'a.tvpack': 'A', 'b.tvpack': 'B' }), type: 'application/json' } });
+    const bundle = new BrowserAssetBundle('/', [FOLDER]);
+    expect(await Promise.all([bundle.loadString(`${FOLDER}/a.tvpack`), bundle.loadString(`${FOLDER}/b.tvpack`)])).toEqual(['A', 'B']);
+    expect(requests).toEqual([`${FOLDER}.archive.json`]);
+  });
+
+  it('reads a file directly when the archive lacks it or is missing, and never takes a page for an asset', async () => {
+    const requests = serve({ [`${FOLDER}/c.tvpack`]: { body: 'C' } });
+    const bundle = new BrowserAssetBundle('/', [FOLDER]);
+    expect(await bundle.loadString(`${FOLDER}/c.tvpack`)).toBe('C');
+    await expect(bundle.loadString(`${FOLDER}/missing.tvpack`)).rejects.toBeInstanceOf(AssetNotFoundError);
+    await expect(bundle.loadBytes('assets/configurations/chinese/index/kai_simp.db')).rejects.toBeInstanceOf(AssetNotFoundError);
+    expect(requests).toContain(`${FOLDER}/c.tvpack`);
+  });
+
+  it('does not keep an archive once its burst of reads is over', async () => {
+    const requests = serve({ [`${FOLDER}.archive.json`]: { body: JSON.stringify({ 'a.tvpack': 'A' }), type: 'application/json' } });
+    const bundle = new BrowserAssetBundle('/', [FOLDER]);
+    await bundle.loadString(`${FOLDER}/a.tvpack`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await bundle.loadString(`${FOLDER}/a.tvpack`);
+    expect(requests.filter((path) => path.endsWith('.archive.json'))).toHaveLength(2);
+  });
+});
