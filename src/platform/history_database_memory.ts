@@ -1,4 +1,3 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   SqlDatabaseClosedError,
   type SqlDatabase,
@@ -10,14 +9,8 @@ import {
   type SqlValue,
 } from './history_database.ts';
 import { SqliteConnection, toSqlDatabaseError } from './history_database_engine.ts';
+import { sqliteEngine } from '../util/sqlite_engine.ts';
 
-let engine: Promise<Sqlite3Static> | undefined;
-
-/** The wasm engine, loaded once per process. */
-export function loadSqliteEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
-  return engine;
-}
 
 /**
  * Databases held in memory by the same engine, in this process (Node tests, benchmarks, a page
@@ -30,7 +23,7 @@ export class MemorySqlDatabaseOpener implements SqlDatabaseOpener {
   async open(name: string, schema: SqlSchema): Promise<SqlDatabase> {
     let connection = this.connections.get(name);
     if (!connection) {
-      const sqlite3 = await loadSqliteEngine();
+      const sqlite3 = await sqliteEngine();
       connection = this.connections.get(name) ?? new SqliteConnection(new sqlite3.oo1.DB(':memory:', 'c'));
       this.connections.set(name, connection);
     }

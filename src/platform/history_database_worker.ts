@@ -2,7 +2,7 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlDatabaseClosedError } from './history_database.ts';
 import { SqliteConnection, toSqlDatabaseError } from './history_database_engine.ts';
-import { loadSqliteEngine } from './history_database_memory.ts';
+import { sqliteEngine } from '../util/sqlite_engine.ts';
 import { HISTORY_DATABASE_LOCK, type HistoryDatabaseRequest, type HistoryDatabaseResponse } from './history_database_protocol.ts';
 
 // The database worker: the engine on the "opfs-sahpool" VFS, whose synchronous access handles
@@ -50,7 +50,7 @@ const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
 };
 
 async function installPool(): Promise<SAHPoolUtil> {
-  const sqlite3 = await loadSqliteEngine();
+  const sqlite3 = await sqliteEngine();
   let lastError: unknown;
   for (let attempt = 0; attempt < INSTALL_ATTEMPTS; attempt++) {
     try {

@@ -1,15 +1,11 @@
-import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static, type SqlValue } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { HanziCharacter, HanziDefinition, HanziFormatError, HanziStroke, type HanziCharacterLoading } from '../model/hanzi.ts';
 import { HanziLanguage, HanziMode, HanziRomanisation } from '../model/hanzi_enums.ts';
 import { HanziCJKDetection } from './hanzi_cjk_detection.ts';
 
-let engine: Promise<Sqlite3Static> | undefined;
+import { sqliteEngine } from './sqlite_engine.ts';
 
-/** The SQLite engine, compiled once per process and shared by every index. */
-export function sqliteEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
-  return engine;
-}
+export { sqliteEngine };
 
 /** A characters database given as its bytes, a Blob, or a file that reads its own bytes. */
 export type HanziDatabaseSource = Uint8Array | ArrayBuffer | Blob | { readonly path: string; read(): Promise<Uint8Array> };

@@ -1,6 +1,6 @@
 // Writes one characters database: the table `characters`, rows inserted in code-point order and the
 // file vacuumed, so the same rows always give the same bytes.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { sqliteEngine } from '../../../src/util/sqlite_engine.ts';
 
 export interface CharacterRow {
   symbol: string;
@@ -34,13 +34,9 @@ const SCHEMA = `CREATE TABLE characters (
   font_usage INTEGER NOT NULL
 );`;
 
-type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
-let engine: Promise<Sqlite> | undefined;
+type Sqlite = Awaited<ReturnType<typeof sqliteEngine>>;
 
-export function sqlite(): Promise<Sqlite> {
-  engine ??= sqlite3InitModule();
-  return engine;
-}
+export const sqlite = sqliteEngine;
 
 /** The database file's bytes for these rows. */
 export async function databaseBytes(rows: CharacterRow[]): Promise<Uint8Array> {
