@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { launchChromium } from '../e2e/chromium.ts';
 import type { BenchSuite } from './run.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -14,7 +15,7 @@ const suite: BenchSuite = {
     if (!existsSync(resolve(root, 'dist/index.html'))) await build({ root, logLevel: 'warn' });
     const server = await preview({ root, logLevel: 'warn', preview: { port: 0, host: '127.0.0.1' } });
     const url = server.resolvedUrls?.local[0] ?? '';
-    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--disable-background-networking'] });
+    const browser = await launchChromium();
     try {
       const open = async (page: Page) => {
         const started = performance.now();

@@ -1,7 +1,6 @@
 // Stroke judging and the character painter: time per judgement, a judging report on a stroke
 // set built from the generated characters database, and one painted frame in headless chromium.
 import { existsSync, readFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { GameMode } from '../src/model/game_mode.ts';
 import { HanziPath, unitPoint, type HanziCharacter, type UnitPoint } from '../src/model/hanzi.ts';
@@ -10,6 +9,7 @@ import { HanziIndex } from '../src/util/hanzi_index.ts';
 import { HanziSimilarity } from '../src/util/hanzi_similarity.ts';
 import { resampled } from '../src/util/test_game.ts';
 import { ROOT, fromRoot } from '../tools/assets/fs_util.ts';
+import { findChromium, launchChromium } from '../e2e/chromium.ts';
 import type { BenchSuite } from './run.ts';
 
 const DATABASE = fromRoot('assets/configurations/chinese/index/kai_simp.db');
@@ -125,11 +125,11 @@ function judgingReport(characters: readonly HanziCharacter[], note: (text: strin
 
 /** Times one painted frame of a 20-stroke character with 10 strokes revealed, in headless chromium. */
 async function paintInChromium(note: (text: string) => void): Promise<void> {
-  const executablePath = ['/usr/bin/chromium', '/usr/bin/chromium-browser', process.env.CHROMIUM_PATH].find((p) => p !== undefined && existsSync(p));
+  const executablePath = findChromium();
   if (executablePath === undefined) return note('painting: skipped, no chromium found');
   if (!existsSync(fromRoot('dist/e2e/harness/index.html'))) await build({ root: ROOT, logLevel: 'warn' });
   const server = await preview({ root: ROOT, logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium(executablePath);
   try {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })).newPage();
     await page.goto(new URL('e2e/harness/index.html', server.resolvedUrls!.local[0]).href);
