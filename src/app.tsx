@@ -8,6 +8,9 @@ import type { Analytics } from './platform/analytics.ts';
 import { isAndroid } from './platform/device_platform.ts';
 import { AppRequiredResourcesState, type AppState } from './state/app_state.ts';
 import type { AppStore } from './store/app_store.ts';
+import { GuideScreen } from './screens/guide_screen.tsx';
+import { MenuScreen } from './screens/menu_screen.tsx';
+import { SettingsScreen } from './screens/settings_screen.tsx';
 import { AppAction } from './store/reducer/app_action.ts';
 import { AppLanguageLocale, tr, type AppLocalization } from './util/localization.ts';
 import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from './util/theme.ts';
@@ -33,9 +36,9 @@ export function appViewModelsEqual(a: AppViewModel, b: AppViewModel): boolean {
 }
 
 const TABS = [
-  { path: '/packs', titleKey: 'packs', icon: 0xe9e5 },
-  { path: '/guide', titleKey: 'guide', icon: 0xe8a4 },
-  { path: '/settings', titleKey: 'settings', icon: 0xe9c7 },
+  { path: '/packs', titleKey: 'packs', icon: 0xe9e5, screen: MenuScreen },
+  { path: '/guide', titleKey: 'guide', icon: 0xe8a4, screen: GuideScreen },
+  { path: '/settings', titleKey: 'settings', icon: 0xe9c7, screen: SettingsScreen },
 ] as const;
 
 /** The root tab scaffold's selection, for the life of the process; 0 is the packs tab. */
@@ -85,14 +88,8 @@ function TabPage({ index, dialogs }: { index: number; dialogs: DialogNavigator }
   useEffect(() => {
     dispatch(AppAction.passTopLevelContextToMiddleware(context));
   });
-  const tab = TABS[index];
-  const page = (
-    <IonPage data-testid={`tab-page-${index}`}>
-      <IonContent style={{ '--background': cssColor(ThemeColors.pageBackground) } as React.CSSProperties}>
-        <div style={{ ...cssTextStyle(ThemeTextStyles.heading), padding: 16 }}>{tab ? tr(tab.titleKey) : ''}</div>
-      </IonContent>
-    </IonPage>
-  );
+  const TabScreen = TABS[index]?.screen;
+  const page = TabScreen ? <TabScreen /> : null;
   if (index !== 0) return page;
   // Handed-over packs are looked for when the packs tab first shows and on every return to the foreground.
   const checkForIntents = () => {

@@ -10,9 +10,11 @@ import { registerCharacterFonts } from './rendering/character_fonts.ts';
 import { startApp } from './start.tsx';
 import { LearningMiddleware } from './store/middleware/learning_middleware.ts';
 import { registerInterfaceFont } from './widgets/interface_font.ts';
+import { installThemeProperties } from './widgets/theme_properties.ts';
 
 setupIonicReact({ mode: 'ios' });
 registerInterfaceFont(document);
+installThemeProperties(document.documentElement);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, Tint } from './theme.ts';
+import { cssColor, themeCssProperties, ThemeColors, ThemeTextStyles, Tint } from './theme.ts';
 
 describe('Tint.tinted', () => {
   it.each([
@@ -25,5 +25,25 @@ describe('cssColor', () => {
     [0x00000000, 'rgba(0, 0, 0, 0)'],
   ])('%s', (color, css) => {
     expect(cssColor(color)).toBe(css);
+  });
+});
+
+describe('themeCssProperties', () => {
+  const properties = themeCssProperties();
+
+  it('names every palette colour once, in its CSS form', () => {
+    expect(properties['--tv-color-page-background']).toBe('rgb(28, 28, 28)');
+    expect(properties['--tv-color-success-light']).toBe(cssColor(ThemeColors.successLight));
+    const colorNames = Object.keys(properties).filter((name) => name.startsWith('--tv-color-'));
+    expect(colorNames).toHaveLength(Object.keys(ThemeColors).length);
+  });
+
+  it('gives each text style its size, weight, colour and family', () => {
+    expect(properties['--tv-text-title-size']).toBe('15px');
+    expect(properties['--tv-text-title-weight']).toBe('500');
+    expect(properties['--tv-text-hint-color']).toBe(cssColor(ThemeTextStyles.hint.color));
+    expect(properties['--tv-text-subheading-family']).toBe(ThemeTextStyles.subheading.fontFamily);
+    // A style without a colour leaves the colour to its surroundings.
+    expect(properties['--tv-text-button-color']).toBeUndefined();
   });
 });

@@ -88,3 +88,28 @@ export function cssTextStyle(style: TextStyle): { fontSize?: string; fontWeight?
   if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily.includes(',') ? style.fontFamily : `"${style.fontFamily}", ${PLATFORM_FONT_FAMILY}`;
   return css;
 }
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+/**
+ * The palette and text styles as CSS custom properties (`--tv-color-page-background`,
+ * `--tv-font-family`, `--tv-text-title-size` …), set once on the document so style sheets read
+ * the colours from here instead of writing them again.
+ */
+export function themeCssProperties(): Record<string, string> {
+  const properties: Record<string, string> = {};
+  for (const [name, color] of Object.entries(ThemeColors)) properties[`--tv-color-${kebab(name)}`] = cssColor(color);
+  properties['--tv-font-family'] = `"${INTERFACE_FONT_FAMILY}", ${PLATFORM_FONT_FAMILY}`;
+  properties['--tv-platform-font-family'] = PLATFORM_FONT_FAMILY;
+  for (const [name, style] of Object.entries(ThemeTextStyles) as [string, TextStyle][]) {
+    const css = cssTextStyle(style);
+    const prefix = `--tv-text-${kebab(name)}`;
+    if (css.fontSize) properties[`${prefix}-size`] = css.fontSize;
+    if (css.fontWeight !== undefined) properties[`${prefix}-weight`] = String(css.fontWeight);
+    if (css.color) properties[`${prefix}-color`] = css.color;
+    if (css.fontFamily) properties[`${prefix}-family`] = css.fontFamily;
+  }
+  return properties;
+}

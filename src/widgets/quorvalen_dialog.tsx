@@ -1,3 +1,4 @@
+import './quorvalen_dialog.css';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from '../util/theme.ts';
 import { PrimaryButton } from './primary_button.tsx';
@@ -31,10 +32,17 @@ export interface DialogHandle {
   close(): void;
 }
 
+/**
+ * How an entry of the stack is presented: `dialog`, centred over a barrier that doesn't close it;
+ * `popup`, an iOS modal pop-up rising from the bottom edge, closed by a tap on its barrier.
+ */
+export type DialogPresentation = 'dialog' | 'popup';
+
 interface OpenDialog {
   id: number;
   element: ReactNode;
   handle: DialogHandle;
+  presentation: DialogPresentation;
 }
 
 /** The stack of dialogs shown over the app (the root navigator's dialog routes). */
@@ -53,7 +61,7 @@ export class DialogNavigator {
   };
 
   /** Shows the built dialog; resolves when it closes. */
-  push(builder: (handle: DialogHandle) => ReactNode): Promise<void> {
+  push(builder: (handle: DialogHandle) => ReactNode, presentation: DialogPresentation = 'dialog'): Promise<void> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       let closed = false;
@@ -66,7 +74,7 @@ export class DialogNavigator {
           resolve();
         },
       };
-      this.dialogs = [...this.dialogs, { id, element: builder(handle), handle }];
+      this.dialogs = [...this.dialogs, { id, element: builder(handle), handle, presentation }];
       this.notify();
     });
   }
@@ -105,17 +113,36 @@ export function showQuorvalenDialog(builder: (handle: DialogHandle) => ReactNode
   return navigator.push(builder);
 }
 
+/** Shows `builder`'s sheet as a modal pop-up from the bottom edge; resolves when it closes. */
+export function showModalPopup(builder: (handle: DialogHandle) => ReactNode, navigator: DialogNavigator): Promise<void> {
+  return navigator.push(builder, 'popup');
+}
+
 /** Provides the navigator to its children and draws the open dialogs above them. */
 export function DialogHost({ navigator, children }: { navigator: DialogNavigator; children: ReactNode }) {
   const dialogs = useSyncExternalStore(navigator.subscribe, () => navigator.open);
   return (
     <NavigatorContext.Provider value={navigator}>
       {children}
-      {dialogs.map((dialog) => (
-        <div key={dialog.id} className="tv-dialog-barrier" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0, 0, 0, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <HandleContext.Provider value={dialog.handle}>{dialog.element}</HandleContext.Provider>
-        </div>
-      ))}
+      {dialogs.map((dialog) =>
+        dialog.presentation === 'popup' ? (
+          <div
+            key={dialog.id}
+            className="tv-popup-barrier"
+            onClick={(event) => {
+              if (event.target === event.currentTarget) dialog.handle.close();
+            }}
+          >
+            <div className="tv-popup-sheet">
+              <HandleContext.Provider value={dialog.handle}>{dialog.element}</HandleContext.Provider>
+            </div>
+          </div>
+        ) : (
+          <div key={dialog.id} className="tv-dialog-barrier" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0, 0, 0, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <HandleContext.Provider value={dialog.handle}>{dialog.element}</HandleContext.Provider>
+          </div>
+        ),
+      )}
     </NavigatorContext.Provider>
   );
 }

@@ -5,7 +5,7 @@ import { Cell } from './cell.tsx';
 import { CupertinoStepper } from './cupertino_stepper.tsx';
 import { dependenciesUnchanged } from './cached_layout_builder.tsx';
 import { PrimaryButton } from './primary_button.tsx';
-import { DialogContent, DialogHost, DialogNavigator, QuorvalenDialog, showQuorvalenDialog } from './quorvalen_dialog.tsx';
+import { DialogContent, DialogHost, DialogNavigator, QuorvalenDialog, showModalPopup, showQuorvalenDialog } from './quorvalen_dialog.tsx';
 import { SecondaryButton } from './secondary_button.tsx';
 import { TertiaryButton } from './tertiary_button.tsx';
 
@@ -164,6 +164,19 @@ describe('QuorvalenDialog', () => {
     expect(column.style.flexDirection).toBe('column');
     expect(column.style.gap).toBe('3px');
     expect(column.children.length).toBe(3);
+  });
+
+  it('a modal pop-up closes on a tap on its barrier, not on its sheet, and completes', async () => {
+    const navigator = host();
+    let closed = false;
+    act(() => {
+      void showModalPopup(() => <div data-testid="sheet">sheet</div>, navigator).then(() => (closed = true));
+    });
+    fireEvent.click(screen.getByTestId('sheet'));
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    await act(async () => fireEvent.click(document.querySelector('.tv-popup-barrier') as Element));
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(closed).toBe(true);
   });
 
   it('compares contents by case and field', () => {

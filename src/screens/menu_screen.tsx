@@ -1,0 +1,14 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { tr } from '../util/localization.ts';
+import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from '../util/theme.ts';
+
+/** The page of the packs tab (home). */
+export function MenuScreen() {
+  return (
+    <IonPage>
+      <IonContent style={{ '--background': cssColor(ThemeColors.pageBackground) } as React.CSSProperties}>
+        <div style={{ ...cssTextStyle(ThemeTextStyles.heading), padding: 16 }}>{tr('packs')}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
