@@ -103,9 +103,17 @@ describe('Content-Security-Policy', () => {
       store.dispatch(AppAction.recordGameStateAsRecentGame());
       store.dispatch(AppAction.updateHighScoresFromGameState());
       store.dispatch(GameAction.finishGame());
-      store.dispatch(AppAction.startLoadingRecentGames());
     });
-    await expect.poll(() => page.evaluate(() => (window as Any).app.store.getState().recentGames.value?.length ?? 0)).toBe(1);
+    // The game is written without being awaited: read the stored games until it is there.
+    const storedGames = () =>
+      page.evaluate(async () => {
+        const { AppAction } = (await window.harness.load('/src/store/reducer/app_action.ts')) as Any;
+        const store = (window as Any).app.store;
+        store.dispatch(AppAction.startLoadingRecentGames());
+        while (store.getState().recentGames.isLoading) await new Promise((resolve) => setTimeout(resolve, 20));
+        return store.getState().recentGames.value?.length ?? 0;
+      });
+    await expect.poll(storedGames, { timeout: 20000 }).toBe(1);
     expect(await violations()).toEqual([]);
     await context.close();
   });
