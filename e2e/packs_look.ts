@@ -55,14 +55,17 @@ export async function homeShown(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid="spinner-page"]'), undefined, { timeout: 60000 });
 }
 
-/** Waits until the store's state meets the condition, written as the body of `(state) => …`. */
+/**
+ * Waits until the store's state meets the condition, written as the body of `(state) => …`. The
+ * page's policy allows no eval: the text is run by the browser's debugging channel, not by the page.
+ */
 export async function waitForState(page: Page, condition: string, timeout = 30000): Promise<void> {
-  await page.waitForFunction((body) => new Function('state', `return (${body});`)((window as unknown as HarnessWindow).app.store.getState()), condition, { timeout });
+  await page.waitForFunction(`((state) => (${condition}))(window.app.store.getState())`, undefined, { timeout });
 }
 
-/** Runs `body` in the page with `app` (the harness app) in scope; gives its JSON-able result. */
+/** Runs `body` in the page with `app` (the harness app) and `arg` in scope; gives its JSON-able result. */
 export function inApp<T>(page: Page, body: string, arg?: unknown): Promise<T> {
-  return page.evaluate(({ body, arg }) => new Function('app', 'arg', `return (async () => { ${body} })();`)((window as unknown as HarnessWindow).app, arg), { body, arg }) as Promise<T>;
+  return page.evaluate(`(async (app, arg) => { ${body} })(window.app, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
 }
 
 /** The tappable cell of a thumbnail or tile found by a selector. */
