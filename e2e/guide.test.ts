@@ -3,7 +3,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fromRoot } from '../tools/assets/fs_util.ts';
-import { baseUrl, launchBrowser } from './browser.ts';
+import type * as HarnessAppModule from '../src/testing/harness_app.tsx';
+import type * as AppActionModule from '../src/store/reducer/app_action.ts';
+import { baseUrl, launchBrowser, openHarness } from './browser.ts';
 
 const SCREENS = fromRoot('test-results/screens');
 
@@ -59,6 +61,24 @@ describe('guide tab', () => {
     const overflow = await card.evaluate((element) => element.scrollWidth - element.clientWidth);
     expect(overflow).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the page of a language the learner switches to while the guide is open', async () => {
+    const { context, page } = await openHarness(browser);
+    await page.evaluate(async () => {
+      const { startHarnessApp } = (await window.harness.load('/src/testing/harness_app.tsx')) as typeof HarnessAppModule;
+      (window as unknown as { app: unknown }).app = await startHarnessApp(document.getElementById('root')!);
+    });
+    await showGuideTab(page);
+    const heading = page.locator('.tv-guide-card h2').first();
+    await expect.poll(() => heading.textContent(), { timeout: 30000 }).toBe('How to play');
+    await page.evaluate(async () => {
+      const { app } = window as unknown as { app: Awaited<ReturnType<typeof HarnessAppModule.startHarnessApp>> };
+      const { AppAction } = (await window.harness.load('/src/store/reducer/app_action.ts')) as typeof AppActionModule;
+      app.store.dispatch(AppAction.updatePreferences(app.store.getState().preferences.value!.copyWith({ hanziLanguage: 'SPANISH' })));
+    });
+    await expect.poll(() => heading.textContent(), { timeout: 30000 }).toBe('Cómo se juega');
     await context.close();
   });
 

@@ -73,9 +73,14 @@ async function touchStroke(session: CDPSession, pad: Locator, points: readonly P
   for (let i = 0; i + 1 < points.length; i++) for (let t = 0; t < 6; t++) path.push(at({ x: points[i]!.x + ((points[i + 1]!.x - points[i]!.x) * t) / 6, y: points[i]!.y + ((points[i + 1]!.y - points[i]!.y) * t) / 6 }));
   path.push(at(points[points.length - 1]!));
   const touch = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(path[0]!) });
-  for (const p of path.slice(1)) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(p) });
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Events carry the times of a finger moving at 60 Hz that rests before it lifts: a lift at speed
+  // would start a fling, and the browser swallows the tap that stops a fling.
+  let time = Date.now() / 1000;
+  const next = (seconds = 1 / 60) => (time += seconds);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(path[0]!), timestamp: time });
+  for (const p of path.slice(1)) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(p), timestamp: next() });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(path[path.length - 1]!), timestamp: next(0.2) });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: next() });
 }
 
 /** Sum of the brightness of the pad's character layer: grows with every revealed stroke. */
@@ -224,6 +229,7 @@ describe('practice pad', () => {
     ]);
 
     await page.locator('.tv-popup-sheet').getByRole('button', { name: 'Close' }).tap();
+    await expect.poll(() => page.locator('.tv-popup-sheet').count()).toBe(0);
     await setPreferences(page, { silentMode: true });
     const before = (await actions(page)).length;
     pad = await openPad(page, '人');

@@ -24,6 +24,8 @@ export interface HarnessApp extends StartedApp {
 
 /** Starts the app in `container` on the browser's own services; `adjust` may swap services first. */
 export async function startHarnessApp(container: Element, adjust: (platform: Platform) => void = () => undefined): Promise<HarnessApp> {
+  // The app's page takes no zoom, so a tap right after a stroke is a tap, not half a double tap.
+  document.querySelector('meta[name="viewport"]')?.setAttribute('content', 'width=device-width, initial-scale=1.0, viewport-fit=cover, user-scalable=no');
   setupIonicReact({ mode: 'ios' });
   registerInterfaceFont(document);
   installThemeProperties(document.documentElement);
