@@ -45,17 +45,17 @@ describe('guide tab', () => {
   });
 
   it.each([
-    ['en-US', 'en', 'Guide', 'How to play', 'Practising one character'],
-    ['es-ES', 'es', 'Guía', 'Cómo se juega', 'Practicar un carácter'],
-    ['ru-RU', 'ru', 'Справка', 'Как играть', 'Тренировка одного иероглифа'],
-  ])('in %s shows the guide page of its language, with no serious accessibility finding', async (locale, code, title, first, practising) => {
+    ['en-US', 'en', 'Guide', 'How to play'],
+    ['es-ES', 'es', 'Guía', 'Cómo se juega'],
+    ['ru-RU', 'ru', 'Справка', 'Как играть'],
+  ])('in %s shows the guide page of its language, with no serious accessibility finding', async (locale, code, title, first) => {
     const { context, page } = await openGuide(browser, locale);
     const card = page.locator('.tv-guide-card');
     await expect.poll(() => card.locator('h2').first().textContent(), { timeout: 30000 }).toBe(first);
     await expect.poll(() => page.locator('ion-title').filter({ visible: true }).textContent()).toBe(title);
     await picturesLoaded(page);
     await page.screenshot({ path: `${SCREENS}/guide-${code}.png` });
-    await card.locator('h2', { hasText: practising }).scrollIntoViewIfNeeded();
+    await card.locator('.guide-characters').evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await page.screenshot({ path: `${SCREENS}/guide-${code}-characters.png` });
     // Nothing of the page sticks out of the card on a phone.
     const overflow = await card.evaluate((element) => element.scrollWidth - element.clientWidth);
