@@ -84,3 +84,16 @@ export async function pageShows(page: Page, selector: string): Promise<Locator> 
 export function topPage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden):not(.tv-menu)').last();
 }
+
+/**
+ * A finger dragged from one point to another in `steps` moves and lifted, as raw touch events (the
+ * browser's own gesture synthesis does not scroll in a headless run).
+ */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

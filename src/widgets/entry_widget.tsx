@@ -85,9 +85,10 @@ function DefinitionLine({ definition, more, romanisation }: { definition: HanziD
   const ref = useRef<HTMLDivElement>(null);
   const [cut, setCut] = useState(false);
   const count = more >= 1 ? ` +${formatInteger(more)}` : '';
+  // Only a count needs the cut to be known: without one, the line's own ellipsis says it all.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element) setCut(element.scrollHeight > element.clientHeight + 1);
+    if (element && count) setCut(element.scrollHeight > element.clientHeight + 1);
   }, [definition, count]);
   return (
     <div ref={ref} className="tv-definition">
@@ -95,7 +96,7 @@ function DefinitionLine({ definition, more, romanisation }: { definition: HanziD
       <span className="tv-definition-dim"> • </span>
       <span className="tv-definition-translation">{definition.translation}</span>
       {count ? <span className="tv-definition-dim">{count}</span> : null}
-      {cut ? <span className="tv-definition-more tv-definition-dim">{`…${count}`}</span> : null}
+      {cut && count ? <span className="tv-definition-more tv-definition-dim">{`…${count}`}</span> : null}
     </div>
   );
 }
