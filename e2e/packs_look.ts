@@ -11,8 +11,11 @@ const SCREENS = resolve(import.meta.dirname, '..', 'test-results', 'screens');
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
 
-export function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, locale });
+/** A phone-sized context in the locale; a step that waits longer than 20 s fails there rather than hanging the test. */
+export async function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, locale });
+  context.setDefaultTimeout(20000);
+  return context;
 }
 
 /** Saves `test-results/screens/<name>.png` once animations have ended and pictures and fonts are in. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HanziCharacter, HanziDefinition } from '../model/hanzi.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
@@ -34,8 +34,7 @@ describe('EntryWidget', () => {
   it('loads its character once and follows the query with the definitions it has, counting the others', async () => {
     const { index, loads } = countingIndex('SIMPLIFIED', [hang]);
     const { container, rerender } = render(<EntryWidget hanziIndex={index} entry="行" hanziRomanisation="PINYIN_TONED" horizontal={false} hideDetails={false} />);
-    await act(async () => {});
-    expect(line(container)).toBe('xíng • to walk +3');
+    await waitFor(() => expect(line(container)).toBe('xíng • to walk +3'));
     rerender(<EntryWidget hanziIndex={index} entry="行" hanziRomanisation="ZHUYIN" query="háng" horizontal={false} hideDetails={false} />);
     expect(line(container)).toBe('ㄏㄤˊ • row +3');
     expect(loads).toEqual(['行']);
@@ -59,6 +58,14 @@ describe('EntryWidget', () => {
     expect(container.textContent).toBe('龘');
   });
 
+  it('a thumbnail gone before its turn to load loads nothing', async () => {
+    const { index, loads } = countingIndex('SIMPLIFIED', [hang]);
+    const { unmount } = render(<EntryWidget hanziIndex={index} entry="行" hanziRomanisation="PINYIN_TONED" horizontal={false} hideDetails={false} />);
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(loads).toEqual([]);
+  });
+
   it('an entry of several characters loads nothing and shows one symbol per character; one outside the basic plane is one character', async () => {
     const rare = new HanziCharacter('𠀋', [new HanziDefinition('jiǎng', 'rare')], []);
     const { index, loads } = countingIndex('SIMPLIFIED', [rare]);
@@ -66,8 +73,8 @@ describe('EntryWidget', () => {
     await act(async () => {});
     expect([...container.querySelectorAll('.tv-entry-symbols > span')].map((s) => s.textContent)).toEqual(['行', '𠀋']);
     cleanup();
-    render(<EntryWidget hanziIndex={index} entry="𠀋" hanziRomanisation="PINYIN_TONED" horizontal={false} hideDetails={false} />);
-    await act(async () => {});
+    const single = render(<EntryWidget hanziIndex={index} entry="𠀋" hanziRomanisation="PINYIN_TONED" horizontal={false} hideDetails={false} />);
+    await waitFor(() => expect(line(single.container)).toBe('jiǎng • rare'));
     expect(loads).toEqual(['𠀋']);
   });
 });
