@@ -1,8 +1,9 @@
-import { createReadStream, cpSync, existsSync, statSync } from 'node:fs';
+import { createReadStream, cpSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Connect, Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { SERVICE_SETTING_NAMES, serviceSettingsFromEnvironment } from './src/configuration/service_settings.ts';
 
 const ASSETS_DIR = resolve(import.meta.dirname, 'assets');
 
@@ -54,8 +55,31 @@ function assetBundle(): Plugin {
   };
 }
 
+/** Beside the build: the service address it was made for, so the browser tests know whether it fits the service they start. */
+export const BUILD_INFO_FILE = '.torvane-build.json';
+
+// The web service's settings from the environment, development values where unset; a base
+// address that is not https (and not this machine) stops the build.
+const service = serviceSettingsFromEnvironment(process.env);
+
+function serviceSettings(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'torvane-service-settings',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      if (existsSync(outDir)) writeFileSync(join(outDir, BUILD_INFO_FILE), JSON.stringify({ serviceUrl: service.baseUrl }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), assetBundle()],
+  plugins: [react(), assetBundle(), serviceSettings()],
+  define: Object.fromEntries(
+    (Object.keys(SERVICE_SETTING_NAMES) as (keyof typeof SERVICE_SETTING_NAMES)[]).map((key) => [`import.meta.env.${SERVICE_SETTING_NAMES[key]}`, JSON.stringify(service[key])]),
+  ),
   publicDir: false,
   build: {
     // The asset bundle owns /assets/; the bundler's own output goes beside it.

@@ -4,9 +4,11 @@ import { SystemClock, type Clock } from './clock.ts';
 import { BrowserCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash_reporter.ts';
 import { BrowserDeviceLocale, FixedDeviceLocale, type DeviceLocale } from './device_locale.ts';
 import { joinPath, MemoryFileSystem, OpfsFileSystem, type FileSystem } from './file_system.ts';
+import { FetchHttpClient, MemoryHttpClient, type HttpClient } from './http_client.ts';
 import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
+import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share_sheet.ts';
 import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
 
 /** Every platform service the app's middleware and widgets use, made once at start. */
@@ -21,6 +23,9 @@ export interface Platform {
   crashReporter: CrashReporter;
   /** Runs look-ups in sorted files of `files` off the UI thread. */
   fileSearchRunner: BinaryFileSearchRunner;
+  /** Requests to the web service. */
+  http: HttpClient;
+  shareSheet: ShareSheet;
 }
 
 export interface BrowserPlatformOptions {
@@ -29,9 +34,10 @@ export interface BrowserPlatformOptions {
 }
 
 export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const files = new OpfsFileSystem();
   return {
     assets: new BrowserAssetBundle(import.meta.env.BASE_URL, options.archivedAssetFolders),
-    files: new OpfsFileSystem(),
+    files,
     keyValueStore: new BrowserKeyValueStore(),
     secureStorage: new BrowserSecureStorage(),
     deviceLocale: new BrowserDeviceLocale(),
@@ -40,6 +46,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     crashReporter: new BrowserCrashReporter(),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
+    http: new FetchHttpClient(),
+    shareSheet: new BrowserShareSheet(files),
   };
 }
 
@@ -50,6 +58,8 @@ export interface MemoryPlatform extends Platform {
   secureStorage: MemorySecureStorage;
   analytics: MemoryAnalytics;
   crashReporter: MemoryCrashReporter;
+  http: MemoryHttpClient | HttpClient;
+  shareSheet: MemoryShareSheet;
 }
 
 /** Services in memory, for tests; pass what a test wants to see or control. */
@@ -63,6 +73,8 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     clock: new SystemClock(),
     analytics: new MemoryAnalytics(),
     crashReporter: new MemoryCrashReporter(),
+    http: new MemoryHttpClient(),
+    shareSheet: new MemoryShareSheet(),
     fileSearchRunner: new InlineBinaryFileSearchRunner((path) => {
       const bytes = files.files.get(joinPath(path));
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
