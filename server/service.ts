@@ -157,9 +157,10 @@ export function createService(options: ServiceOptions): Hono {
       result = await authenticateDevice(queryFields(c.req.url));
     } catch (error) {
       console.error('verifyUser failed:', error instanceof Error ? error.message : error);
-      return text(c, 'ServerErrorTechnical');
+      return text(c, 'ServerErrorTechnical\t\n');
     }
-    if ('word' in result) return text(c, result.word);
+    // An error word is a line of tab-separated fields too: the app reads an answer without a tab as no answer at all.
+    if ('word' in result) return text(c, `${result.word}\t\n`);
     return text(c, `ServerUserFreeAccount\t${result.account.nickname}\t${result.account.id}\n`);
   });
 
