@@ -1,24 +1,68 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview } from 'vite';
+import { isLoopbackHost, SERVICE_SETTING_NAMES } from '../src/configuration/service_settings.ts';
+import { startService, type RunningService } from '../server/server.ts';
 
 const root = resolve(import.meta.dirname, '..');
+/** Written beside the build by vite.config.ts. */
+const BUILD_INFO = resolve(root, 'dist/.torvane-build.json');
 
-/** Serves the built app on a free localhost port for every browser test. */
+function builtServiceUrl(): string | undefined {
+  try {
+    return (JSON.parse(readFileSync(BUILD_INFO, 'utf8')) as { serviceUrl?: string }).serviceUrl;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The web service on loopback, with a fresh embedded database in memory: on the port the build
+ * (or TORVANE_SERVICE_URL) names when that port is free, else on a free one.
+ */
+async function startTestService(wanted: string | undefined): Promise<RunningService> {
+  const url = wanted ? new URL(wanted) : undefined;
+  if (url && url.protocol === 'http:' && url.port && isLoopbackHost(url.hostname) && url.pathname === '/') {
+    try {
+      return await startService({ host: '127.0.0.1', port: Number(url.port), testing: true });
+    } catch {
+      // Taken (another checkout's tests, a developer's service): a free port, and a build for it.
+    }
+  }
+  return startService({ host: '127.0.0.1', port: 0, testing: true });
+}
+
+/**
+ * Starts the web service and serves the built app, made for that service, on free loopback ports
+ * for every browser test; tests read the two addresses with inject('baseUrl') and inject('serviceUrl').
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!existsSync(resolve(root, 'dist/index.html'))) await build({ root, logLevel: 'warn' });
-  const server = await preview({ root, logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const address = server.resolvedUrls?.local[0];
-  if (!address) throw new Error('The preview server did not report its address.');
-  project.provide('baseUrl', address);
-  return async () => {
-    await server.close();
-  };
+  const service = await startTestService(process.env[SERVICE_SETTING_NAMES.baseUrl] ?? builtServiceUrl());
+  try {
+    if (!existsSync(resolve(root, 'dist/index.html')) || builtServiceUrl() !== service.url) {
+      process.env[SERVICE_SETTING_NAMES.baseUrl] = service.url;
+      await build({ root, logLevel: 'warn' });
+    }
+    const server = await preview({ root, logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+    const address = server.resolvedUrls?.local[0];
+    if (!address) throw new Error('The preview server did not report its address.');
+    project.provide('baseUrl', address);
+    project.provide('serviceUrl', service.url);
+    return async () => {
+      await server.close();
+      await service.close();
+    };
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The web service the build talks to, without a trailing "/". */
+    serviceUrl: string;
   }
 }

@@ -64,7 +64,7 @@ function learner() {
 }
 
 async function loadedApp(device: TestDevice, preferences: Preferences = Preferences.initial()): Promise<AppRun> {
-  const app = device.start();
+  const app = await device.start();
   app.store.dispatch(AppAction.finishLoadingPreferences(preferences));
   return app;
 }
@@ -225,14 +225,14 @@ describe('log-in and verification against the service', () => {
     expect(verifications()).toBe(1);
 
     device.clock.advance(VERIFICATION_INTERVAL_MS - 60 * 60_000);
-    let app = device.start();
+    let app = await device.start();
     app.store.dispatch(AppAction.startLoadingAccount());
     let state = await until(app.store, (s) => s.account.value !== undefined && !s.account.isLoading);
     expect(state.account.value?.lastVerified).toBe(verifiedAt);
     expect(verifications()).toBe(1);
 
     device.clock.advance(60 * 60_000);
-    app = device.start();
+    app = await device.start();
     app.store.dispatch(AppAction.finishLoadingPreferences(Preferences.initial()));
     app.store.dispatch(AppAction.startLoadingAccount());
     state = await until(app.store, (s) => s.account.value?.lastVerified === device.clock.now());

@@ -83,13 +83,14 @@ export class TestDevice {
   }
 
   /** A fresh start of the app on this device: a new store and chain, the device's storage kept. */
-  start(): AppRun {
+  async start(): Promise<AppRun> {
     const clock = this.clock;
     const configuration = new TorvaneStoreConfiguration(
       this.platform,
       () => new LearningMiddleware({ databaseOpener: this.opener, clock, notifications: new MemoryNotificationScheduler(), crashReporter: this.platform.crashReporter, storagePersistence: new MemoryStoragePersistence() }),
       this.settings,
     );
+    await configuration.learningMiddleware.prepareDatabase();
     const actions: StoreAction[] = [];
     const recorder: AppMiddleware = { call: (_store, action, next) => (actions.push(action), next(action)) };
     const links = configuration.middlewares.filter((link) => LINKS.some((type) => link instanceof type));
