@@ -12,6 +12,7 @@ import { ServiceKeys } from '../crypto.ts';
 import { openDatabase, type Database, type Queryable } from '../database.ts';
 import { startService, type RunningService } from '../server.ts';
 import { installEnglish, TestDevice, until, type AppRun } from '../testing/app_harness.ts';
+import { STARTUP_TIMEOUT_MS } from '../testing/service_client.ts';
 
 const PASSWORD = 'plum blossom 7';
 
@@ -47,7 +48,7 @@ beforeAll(async () => {
   await installEnglish();
   database = new BreakableDatabase(await openDatabase({}));
   service = await startService({ port: 0, database, keys: ServiceKeys.random() });
-});
+}, STARTUP_TIMEOUT_MS);
 
 afterAll(async () => {
   await service?.close();

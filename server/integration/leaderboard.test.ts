@@ -12,6 +12,7 @@ import { daysSinceJan2010 } from '../../src/util/days_since_jan_2010.ts';
 import { tr } from '../../src/util/localization.ts';
 import { startService, type RunningService } from '../server.ts';
 import { installEnglish, TestDevice, until, type AppRun } from '../testing/app_harness.ts';
+import { STARTUP_TIMEOUT_MS } from '../testing/service_client.ts';
 
 // Built-in packs of the generated assets, with the titles their rows get.
 const HSK_1_A = 'simp-HSK-1-A';
@@ -25,7 +26,7 @@ const assets = new NodeAssetBundle();
 beforeAll(async () => {
   await installEnglish();
   service = await startService({ port: 0 });
-});
+}, STARTUP_TIMEOUT_MS);
 
 afterAll(async () => {
   await service?.close();

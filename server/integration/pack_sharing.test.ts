@@ -7,6 +7,7 @@ import { tr } from '../../src/util/localization.ts';
 import { sharedPackDownloadUrl, sharedPackIdOfLink } from '../../src/util/pack_share.ts';
 import { startService, type RunningService } from '../server.ts';
 import { installEnglish, TestDevice, until, type AppRun } from '../testing/app_harness.ts';
+import { STARTUP_TIMEOUT_MS } from '../testing/service_client.ts';
 
 const FRUIT = new Pack({ version: 2, name: 'HSK 1 (a)', folder: undefined, localizeName: false, entries: ['果', '桃', '梨'], id: 'fruit-Pack_1' });
 
@@ -15,7 +16,7 @@ let service: RunningService;
 beforeAll(async () => {
   await installEnglish();
   service = await startService({ port: 0 });
-});
+}, STARTUP_TIMEOUT_MS);
 
 afterAll(async () => {
   await service?.close();

@@ -74,3 +74,6 @@ export class ProtocolClient {
     return this.text(`/v1/synch/verifyUser.php?${await this.authQuery(login, password, options)}`);
   }
 }
+
+/** How long a test file may take to start the embedded database: seconds alone, more beside the other test files, in ms. */
+export const STARTUP_TIMEOUT_MS = 60_000;

@@ -6,7 +6,7 @@ import type { Database, Queryable } from '../database.ts';
 import { migrate } from '../migrations.ts';
 import { createService, dayNumber, MAX_BODY_BYTES, MAX_DEVICES_PER_ACCOUNT, MAX_PACK_BODY_BYTES, MAX_PLAUSIBLE_SCORE, TOKEN_LIFETIME_MS } from '../service.ts';
 import { ServiceStore } from '../store.ts';
-import { ProtocolClient } from './service_client.ts';
+import { ProtocolClient, STARTUP_TIMEOUT_MS } from './service_client.ts';
 
 const START_MS = Date.UTC(2026, 5, 15, 10);
 const LEARNER = { email: 'mei@example.org', nickname: 'mei', password: 'plum blossom 7' };
@@ -56,7 +56,7 @@ export function serviceSuite(label: string, open: () => Promise<Database>): void
       store = new ServiceStore(database);
       app = createService({ store, shared: serviceSettingsFromEnvironment({}), keys: ServiceKeys.random(), now: () => now });
       client = new ProtocolClient(app);
-    });
+    }, STARTUP_TIMEOUT_MS);
 
     afterAll(async () => {
       await database?.close();
