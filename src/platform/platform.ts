@@ -9,6 +9,8 @@ import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from '.
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
 import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share_sheet.ts';
+import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
+import { BrowserInAppBrowser, MemoryInAppBrowser, type InAppBrowser } from './in_app_browser.ts';
 import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
 
 /** Every platform service the app's middleware and widgets use, made once at start. */
@@ -26,6 +28,8 @@ export interface Platform {
   /** Requests to the web service. */
   http: HttpClient;
   shareSheet: ShareSheet;
+  urlLauncher: UrlLauncher;
+  inAppBrowser: InAppBrowser;
 }
 
 export interface BrowserPlatformOptions {
@@ -48,6 +52,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
     http: new FetchHttpClient(),
     shareSheet: new BrowserShareSheet(files),
+    urlLauncher: new BrowserUrlLauncher(),
+    inAppBrowser: new BrowserInAppBrowser(),
   };
 }
 
@@ -60,6 +66,8 @@ export interface MemoryPlatform extends Platform {
   crashReporter: MemoryCrashReporter;
   http: MemoryHttpClient | HttpClient;
   shareSheet: MemoryShareSheet;
+  urlLauncher: MemoryUrlLauncher;
+  inAppBrowser: MemoryInAppBrowser;
 }
 
 /** Services in memory, for tests; pass what a test wants to see or control. */
@@ -80,6 +88,8 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
       return new MemoryRandomAccessFile(bytes);
     }),
+    urlLauncher: new MemoryUrlLauncher(),
+    inAppBrowser: new MemoryInAppBrowser(),
     ...overrides,
     files,
   };
