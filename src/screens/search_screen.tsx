@@ -22,6 +22,7 @@ import { useDispatchApp, useViewModel } from '../widgets/store_connector.ts';
 import { TertiaryButton } from '../widgets/tertiary_button.tsx';
 import { HowToPlayDialog } from './how_to_play_dialog.tsx';
 import { PlayModal } from './play_modal.tsx';
+import { presentShareModal } from './share_modal.tsx';
 import { SearchScreenViewModel } from './search_screen_view_model.ts';
 
 const ICON_DETAILS_HIDDEN = 0xeb3c;
@@ -36,8 +37,6 @@ const PLAY_MODE_IMAGES = ['assets/images/playModeWriting.png', 'assets/images/pl
 export function presentStrengthModal(_dialogs: DialogNavigator, _entries: readonly string[]): void {}
 /** Copies the selected characters into a pack of the learner's own (a modal pop-up); `onDone` once copied. */
 export function presentCustomPackPicker(_dialogs: DialogNavigator, _entries: readonly string[], _excludedPackIds: readonly string[], _onDone: () => void): void {}
-/** Shares the pack (a modal pop-up). */
-export function presentShareModal(_dialogs: DialogNavigator, _packId: string): void {}
 /** Asks for a pack's name; `onDone` with the new one, `onCancel` when the learner leaves it. */
 export function presentRenamePackDialog(_dialogs: DialogNavigator, _initialName: string | undefined, _onDone: (name: string) => void, _onCancel: () => void): void {}
 /** Asks to confirm a pack's deletion; `onDelete` once confirmed. */
