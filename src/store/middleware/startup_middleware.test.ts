@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { indexFileStem, TorvaneStoreConfiguration } from '../../configuration/torvane_store_configuration.ts';
 import type { HanziMode } from '../../model/hanzi_enums.ts';
 import { Preferences } from '../../model/preferences.ts';
@@ -8,7 +8,7 @@ import { MemoryAssetBundle } from '../../platform/asset_bundle.ts';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
 import { MemorySecureStorage } from '../../platform/secure_storage.ts';
 import type { AppState } from '../../state/app_state.ts';
-import { sqliteEngine } from '../../util/hanzi_index.ts';
+import { HanziIndex, sqliteEngine } from '../../util/hanzi_index.ts';
 import { createAppStore, type AppStore } from '../app_store.ts';
 import type { StoreAction } from '../configuration/store_action.ts';
 import { PREFERENCES_KEY } from '../persistence/preferences_persistence.ts';
@@ -157,6 +157,56 @@ describe('AssetsMiddleware', () => {
     expect(state.decompIndex.value?.path).toBe('documents/simp_decomposition.list');
     // The sources offered are those of the database that was loaded.
     expect(modes).toEqual(['SIMPLIFIED']);
+  });
+
+  it('closes every index it replaces, so ten switches of typeface leave the engine no larger', async () => {
+    // About 4 MB, so that each copy kept would show in the engine's memory.
+    const sqlite3 = await sqliteEngine();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const languages = ['en', 'es', 'ru'].flatMap((s) => [`translations_${s} TEXT`, `word_types_${s} TEXT`, `keywords_${s} TEXT`]);
+    db.exec(`CREATE TABLE characters (symbol TEXT, stroke_count INTEGER, frequency INTEGER, level INTEGER, strokes TEXT, romanisations TEXT, ${languages.join(', ')}, exclude_from_browse INTEGER, font_usage INTEGER);`);
+    db.exec(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 3999)
+      INSERT INTO characters SELECT char(19968 + i), 1 + i % 20, i, 1, '[]' || hex(randomblob(500)), '', '', '', '||', '', '', '||', '', '', '||', 0, 1 FROM n;`);
+    const large = sqlite3.capi.sqlite3_js_db_export(db);
+    db.close();
+    const assets = await bundle();
+    for (const stem of ['kai_simp', 'hei_simp']) assets.put(`${BASE}/index/${stem}.db`, large);
+    const { store } = await harness(memoryPlatform({ assets }));
+    const preferences = Preferences.initial();
+    const indexes = [(await loadWith(store, preferences)).hanziIndex.value!];
+    const memory: number[] = [];
+    for (let i = 1; i <= 10; i++) {
+      store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hanziTypeface: i % 2 === 1 ? 'HEI' : 'KAI' })));
+      indexes.push((await until(store, indexesSettled)).hanziIndex.value!);
+      memory.push(sqlite3.wasm.heap8u().byteLength);
+    }
+    expect(indexes.map((index) => index.isClosed)).toEqual([...Array<boolean>(10).fill(true), false]);
+    expect(memory[9]! - memory[1]!).toBeLessThan(large.byteLength);
+    expect(await indexes[10]!.search('一')).toEqual(['一']);
+  });
+
+  it('closes the index of a load that a later one overtook', async () => {
+    const opened: HanziIndex[] = [];
+    const open = HanziIndex.fromDatabase.bind(HanziIndex);
+    const spy = vi.spyOn(HanziIndex, 'fromDatabase').mockImplementation(async (...args) => {
+      const index = await open(...args);
+      opened.push(index);
+      return index;
+    });
+    try {
+      const { store } = await harness();
+      const preferences = Preferences.initial();
+      store.dispatch(AppAction.finishLoadingPreferences(preferences));
+      store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hanziTypeface: 'HEI' })));
+      const state = await until(store, (s) => indexesSettled(s) && opened.length === 2);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(opened.map((index) => [index === state.hanziIndex.value, index.isClosed])).toEqual([
+        [false, true],
+        [true, false],
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('does nothing before the preferences are loaded', async () => {
