@@ -4,6 +4,7 @@ import { EntryStrength } from '../../model/entry_strengths.ts';
 import { GameMode } from '../../model/game_mode.ts';
 import { GameAward, type GameChallenge } from '../../model/game_round.ts';
 import { Goal, GoalType } from '../../model/goal.ts';
+import { HighScore } from '../../model/high_scores.ts';
 import { Preferences } from '../../model/preferences.ts';
 import { RecentGame } from '../../model/recent_game.ts';
 import { Streak } from '../../model/streak.ts';
@@ -137,6 +138,32 @@ describe('LearningMiddleware: storing and loading', () => {
       { entry: '小', strength_per_mille: 800 },
     ]);
     expect(await h.db.query('SELECT COUNT(*) AS n FROM EntryHistory')).toEqual([{ n: 2 }]);
+  });
+
+  it.each([
+    ['an award', (h: Harness) => h.store.dispatch(award(strength('大', 0.5, h.clock.now())))],
+    ['a strength applied to entries', (h: Harness) => h.store.dispatch(AppAction.applyStrengthToEntries(['大', '小'], 0.8))],
+  ])('writes %s and its history rows together or not at all', async (_case, act) => {
+    const h = await setUp();
+    await loadAll(h);
+    // A history table that can't be written stands for a crash between the two writes.
+    await h.db.run('DROP TABLE EntryHistory');
+    act(h);
+    await settle();
+    expect(await h.db.query('SELECT entry FROM EntryStrength')).toEqual([]);
+    expect(h.crashReporter.errors.map((e) => String(e.error))).toEqual([expect.stringMatching(/no such table: EntryHistory/)]);
+  });
+
+  it('refuses a strength, date or score that is not a finite number, writing nothing of it', async () => {
+    const h = await setUp();
+    await loadAll(h);
+    h.store.dispatch(award(strength('大', NaN, h.clock.now())));
+    h.store.dispatch(award(strength('小', 0.5, Infinity)));
+    await settle();
+    await history.recordHighScore(h.db, new HighScore('hsk1', h.clock.now(), NaN)).catch((error: unknown) => h.crashReporter.recordError(error, undefined, 'test'));
+    expect(await h.db.query('SELECT COUNT(*) AS n FROM EntryStrength')).toEqual([{ n: 0 }]);
+    expect(await h.db.query('SELECT COUNT(*) AS n FROM HighScores')).toEqual([{ n: 0 }]);
+    expect(h.crashReporter.errors.map((e) => (e.error as Error).name)).toEqual(['SqlValueError', 'SqlValueError', 'SqlValueError']);
   });
 
   it('writes a high score only when the game set it', async () => {

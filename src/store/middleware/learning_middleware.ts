@@ -146,22 +146,15 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
         return;
       }
       case 'AppAction.applyStrengthToEntries': {
-        const strengthsOf = () => store.getState().entryStrengths.value;
-        if (!strengthsOf()) return;
-        for (const entry of action.entries) {
-          const strengths = strengthsOf();
-          if (strengths) await this._recordEntryStrengths([strengths.strengthOf(entry)]);
-        }
-        const strengths = strengthsOf();
-        if (strengths) await this._recordEntryStrengthsInHistory(action.entries.map((entry) => strengths.strengthOf(entry)));
+        const strengths = store.getState().entryStrengths.value;
+        if (strengths) await this._recordEntryStrengthsWithHistory(action.entries.map((entry) => strengths.strengthOf(entry)));
         return;
       }
       case 'AppAction.applyChallengeAward': {
         const strength = action.award.strength;
         if (!strength) return;
         this.start(this._updateGoals(store), 'Updating the goals');
-        await this._recordEntryStrengths([strength]);
-        await this._recordEntryStrengthsInHistory([strength]);
+        await this._recordEntryStrengthsWithHistory([strength]);
         return;
       }
       case 'AppAction.startLoadingEntryStrengths':
@@ -267,6 +260,11 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
   }
 
   // Records and loads. While the database is unset, loads give nothing and writes do nothing.
+
+  /** Each strength with its day's history row, all in one transaction. */
+  async _recordEntryStrengthsWithHistory(strengths: readonly EntryStrength[]): Promise<void> {
+    if (this.database) await history.recordEntryStrengthsWithHistory(this.database, strengths);
+  }
 
   async _recordEntryStrengths(strengths: Iterable<EntryStrength>): Promise<void> {
     for (const strength of strengths) {
