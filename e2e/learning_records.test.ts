@@ -7,7 +7,7 @@ import { launchBrowser, openHarness } from './browser.ts';
 async function startStore(): Promise<void> {
   type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
   const load = (path: string) => window.harness.load(path) as Promise<Any>;
-  const [{ LearningMiddleware }, { AppStateReducer }, { GameStateReducer }, { AppState }, { BrowserSqlDatabaseOpener }, { MemoryCrashReporter }, { MemoryNotificationScheduler }] = await Promise.all([
+  const [{ LearningMiddleware }, { AppStateReducer }, { GameStateReducer }, { AppState }, { BrowserSqlDatabaseOpener }, { MemoryCrashReporter }, { MemoryNotificationScheduler }, { SystemClock }, { MemoryStoragePersistence }] = await Promise.all([
     load('/src/store/middleware/learning_middleware.ts'),
     load('/src/store/reducer/app_state_reducer.ts'),
     load('/src/store/reducer/game_state_reducer.ts'),
@@ -15,6 +15,8 @@ async function startStore(): Promise<void> {
     load('/src/platform/history_database_browser.ts'),
     load('/src/platform/crash_reporter.ts'),
     load('/src/platform/notification_scheduler.ts'),
+    load('/src/platform/clock.ts'),
+    load('/src/platform/storage_persistence.ts'),
   ]);
   const events: string[] = [];
   const crashReporter = new MemoryCrashReporter();
@@ -22,6 +24,8 @@ async function startStore(): Promise<void> {
     databaseOpener: new BrowserSqlDatabaseOpener({ onWaitingForOtherTab: () => events.push('waiting') }),
     notifications: new MemoryNotificationScheduler(),
     crashReporter,
+    clock: new SystemClock(),
+    storagePersistence: new MemoryStoragePersistence(),
   });
   const reducer = new AppStateReducer(new GameStateReducer());
   let state = AppState.initial([]);

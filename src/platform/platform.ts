@@ -7,6 +7,12 @@ import { joinPath, MemoryFileSystem, OpfsFileSystem, type FileSystem } from './f
 import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
+import type { SqlDatabaseOpener } from './history_database.ts';
+import { BrowserSqlDatabaseOpener } from './history_database_browser.ts';
+import { MemorySqlDatabaseOpener } from './history_database_memory.ts';
+import { BrowserNotificationScheduler, MemoryNotificationScheduler, type NotificationScheduler } from './notification_scheduler.ts';
+import { BrowserStoragePersistence, MemoryStoragePersistence, type StoragePersistence } from './storage_persistence.ts';
+import { BrowserWriteAheadJournal, MemoryWriteAheadJournal, type WriteAheadJournal } from './write_ahead_journal.ts';
 import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
 
 /** Every platform service the app's middleware and widgets use, made once at start. */
@@ -21,6 +27,14 @@ export interface Platform {
   crashReporter: CrashReporter;
   /** Runs look-ups in sorted files of `files` off the UI thread. */
   fileSearchRunner: BinaryFileSearchRunner;
+  /** Opens the learning-history database. */
+  databaseOpener: SqlDatabaseOpener;
+  notifications: NotificationScheduler;
+  storagePersistence: StoragePersistence;
+  /** Small texts written synchronously, for changes that must outlive the page going away at once. */
+  journal: WriteAheadJournal;
+  /** Where the page tells that it is hidden or going away; absent outside a page. */
+  pageEvents: EventTarget | undefined;
 }
 
 export interface BrowserPlatformOptions {
@@ -40,6 +54,11 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     crashReporter: new BrowserCrashReporter(),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
+    databaseOpener: new BrowserSqlDatabaseOpener(),
+    notifications: new BrowserNotificationScheduler(),
+    storagePersistence: new BrowserStoragePersistence(),
+    journal: new BrowserWriteAheadJournal(),
+    pageEvents: typeof window === 'undefined' ? undefined : window,
   };
 }
 
@@ -50,6 +69,8 @@ export interface MemoryPlatform extends Platform {
   secureStorage: MemorySecureStorage;
   analytics: MemoryAnalytics;
   crashReporter: MemoryCrashReporter;
+  notifications: MemoryNotificationScheduler;
+  journal: MemoryWriteAheadJournal;
 }
 
 /** Services in memory, for tests; pass what a test wants to see or control. */
@@ -68,6 +89,11 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
       return new MemoryRandomAccessFile(bytes);
     }),
+    databaseOpener: new MemorySqlDatabaseOpener(),
+    notifications: new MemoryNotificationScheduler(),
+    storagePersistence: new MemoryStoragePersistence(),
+    journal: new MemoryWriteAheadJournal(),
+    pageEvents: undefined,
     ...overrides,
     files,
   };

@@ -15,6 +15,7 @@ import { MemorySqlDatabaseOpener } from '../../platform/history_database_memory.
 import { MemoryNotificationScheduler } from '../../platform/notification_scheduler.ts';
 import { MemoryStoragePersistence } from '../../platform/storage_persistence.ts';
 import { AppState } from '../../state/app_state.ts';
+import { ResourceState } from '../../state/resource_state.ts';
 import { daysSinceJan2010 } from '../../util/days_since_jan_2010.ts';
 import { AppLanguage, AppLocalization, setGlobalLocalization } from '../../util/localization.ts';
 import type { Action } from '../reducer/action.ts';
@@ -273,6 +274,7 @@ describe('LearningMiddleware: failures', () => {
     const middleware = new LearningMiddleware({
       databaseOpener: { open: (name, schema) => (opens++, inner.open(name, schema)) },
       notifications: new MemoryNotificationScheduler(),
+      clock: new FakeClock(NOON),
       crashReporter: new MemoryCrashReporter(),
       storagePersistence: persistence,
     });
@@ -287,6 +289,7 @@ describe('LearningMiddleware: failures', () => {
     const middleware = new LearningMiddleware({
       databaseOpener: { open: () => Promise.reject(new Error('no space')) },
       notifications: new MemoryNotificationScheduler(),
+      clock: new FakeClock(NOON),
       crashReporter: new MemoryCrashReporter(),
       storagePersistence: new MemoryStoragePersistence(),
     });
@@ -416,6 +419,37 @@ describe('LearningMiddleware: goals and streak', () => {
     await settle();
     expect(updates()).toBe(before + 1);
     expect(h.notifications.pending).toEqual([]);
+  });
+
+  it('cancels the old reminders even when the database could not be opened', async () => {
+    const notifications = new MemoryNotificationScheduler();
+    const crashReporter = new MemoryCrashReporter();
+    const middleware = new LearningMiddleware({
+      databaseOpener: { open: () => Promise.reject(new Error('no space')) },
+      notifications,
+      clock: new FakeClock(NOON),
+      crashReporter,
+      storagePersistence: new MemoryStoragePersistence(),
+    });
+    await middleware.prepareDatabase().catch(() => undefined);
+    await notifications.schedule({ id: 160, title: 'streak', body: 'ends tonight', at: NOON + 3_600_000, payload: '' } as never);
+    let state = AppState.initial([]).copyWith({ preferences: ResourceState.loaded(Preferences.initial()) });
+    const store = { getState: () => state, dispatch: () => undefined };
+    await middleware.call(store, AppAction.updatePreferences(Preferences.initial().copyWith({ enableStreakReminders: false })), (action) => {
+      state = new AppStateReducer(new GameStateReducer()).call(state, action);
+    });
+    await settle();
+    expect(notifications.pending).toEqual([]);
+    expect(crashReporter.errors.map((e) => e.context)).toEqual(['Updating the streak']);
+  });
+
+  it('is made without touching a service: notifications are set up at the first preparation', async () => {
+    const notifications = new MemoryNotificationScheduler();
+    const persistence = new MemoryStoragePersistence();
+    const middleware = new LearningMiddleware({ databaseOpener: new MemorySqlDatabaseOpener(), notifications, clock: new FakeClock(NOON), crashReporter: new MemoryCrashReporter(), storagePersistence: persistence });
+    expect([notifications.settings, persistence.requests]).toEqual([undefined, 0]);
+    await middleware.prepareDatabase();
+    expect(notifications.settings?.androidDefaultIcon).toBe('@mipmap/ic_launcher');
   });
 
   it('a failing morning reminder leaves the evening one unscheduled and is reported', async () => {

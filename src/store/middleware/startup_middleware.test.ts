@@ -7,6 +7,7 @@ import { FixedDeviceLocale } from '../../platform/device_locale.ts';
 import { MemoryAssetBundle } from '../../platform/asset_bundle.ts';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
 import { MemorySecureStorage } from '../../platform/secure_storage.ts';
+import { MemoryWriteAheadJournal } from '../../platform/write_ahead_journal.ts';
 import type { AppState } from '../../state/app_state.ts';
 import { HanziIndex, sqliteEngine } from '../../util/hanzi_index.ts';
 import { createAppStore, type AppStore } from '../app_store.ts';
@@ -218,8 +219,8 @@ describe('AssetsMiddleware', () => {
 });
 
 describe('PreferencesPersistenceMiddleware', () => {
-  async function preferencesStore(storage: MemorySecureStorage, locale: string, clock = new FakeClock()) {
-    const middleware = new PreferencesPersistenceMiddleware(storage, new FixedDeviceLocale(locale), clock, undefined);
+  async function preferencesStore(storage: MemorySecureStorage, locale: string, clock = new FakeClock(), journal = new MemoryWriteAheadJournal(), pageEvents?: EventTarget) {
+    const middleware = new PreferencesPersistenceMiddleware(storage, new FixedDeviceLocale(locale), clock, pageEvents, journal);
     const configuration = new TorvaneStoreConfiguration(memoryPlatform(), () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} }));
     const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [middleware]);
     store.dispatch(AppAction.startLoadingPreferences());
@@ -243,6 +244,55 @@ describe('PreferencesPersistenceMiddleware', () => {
     expect((await preferencesStore(storage, 'en-US')).preferences).toMatchObject({ hanziLanguage: 'ENGLISH', hardMode: true });
     await storage.write(PREFERENCES_KEY, '{not json');
     expect((await preferencesStore(storage, 'en-US')).preferences).toMatchObject({ hardMode: false, hanziTypeface: 'KAI' });
+    // Removed, so no later start meets it again.
+    expect(storage.values.has(PREFERENCES_KEY)).toBe(false);
+  });
+
+  it('keeps a change the page left before it was written: the next start reads it from the journal and writes it', async () => {
+    const storage = new MemorySecureStorage();
+    const journal = new MemoryWriteAheadJournal();
+    const first = await preferencesStore(storage, 'en-US', new FakeClock(), journal);
+    await first.middleware.flush();
+    first.store.dispatch(AppAction.updatePreferences(first.preferences.copyWith({ hanziTypeface: 'HEI' })));
+    // The page goes now: no timer fires, no flush runs.
+    expect(await storage.read(PREFERENCES_KEY)).toBeUndefined();
+
+    const second = await preferencesStore(storage, 'en-US', new FakeClock(), journal);
+    expect(second.preferences.hanziTypeface).toBe('HEI');
+    await until(second.store, () => journal.entries.size === 0);
+    expect(JSON.parse((await storage.read(PREFERENCES_KEY)) ?? '{}').hanziTypeface).toBe('HanziTypeface.HEI');
+  });
+
+  it('keeps the journal while the lasting write fails, and clears it once one succeeds', async () => {
+    const storage = new MemorySecureStorage();
+    const journal = new MemoryWriteAheadJournal();
+    const { store, middleware, preferences } = await preferencesStore(storage, 'en-US', new FakeClock(), journal);
+    const write = storage.write.bind(storage);
+    storage.write = () => Promise.reject(new Error('quota exceeded'));
+    store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hardMode: true })));
+    await middleware.flush();
+    expect(journal.entries.size).toBe(1);
+    storage.write = write;
+    store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hardMode: true, silentMode: true })));
+    await middleware.flush();
+    expect(journal.entries.size).toBe(0);
+    expect(JSON.parse((await storage.read(PREFERENCES_KEY)) ?? '{}')).toMatchObject({ hardMode: true, silentMode: true });
+  });
+
+  it('listens to the page only once the preferences are in play, not when it is made', async () => {
+    const listened: string[] = [];
+    const page = new EventTarget();
+    const addEventListener = page.addEventListener.bind(page);
+    page.addEventListener = (type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) => (listened.push(type), addEventListener(type, ...rest));
+    const made = new PreferencesPersistenceMiddleware(new MemorySecureStorage(), new FixedDeviceLocale('en-US'), new FakeClock(), page, new MemoryWriteAheadJournal());
+    expect([made.constructor.name, listened]).toEqual(['PreferencesPersistenceMiddleware', []]);
+    const storage = new MemorySecureStorage();
+    const { store, preferences, clock } = await preferencesStore(storage, 'en-US', new FakeClock(), new MemoryWriteAheadJournal(), page);
+    expect(listened).toEqual(['pagehide', 'visibilitychange']);
+    store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hardMode: true })));
+    page.dispatchEvent(new Event('pagehide'));
+    await until(store, () => storage.values.has(PREFERENCES_KEY));
+    expect(clock.pendingCount).toBe(0);
   });
 
   it('writes a burst of changes once, 300 ms after the last, and a pending one at once when the page goes away', async () => {
