@@ -13,6 +13,8 @@ import { MemorySqlDatabaseOpener } from './history_database_memory.ts';
 import { BrowserNotificationScheduler, MemoryNotificationScheduler, type NotificationScheduler } from './notification_scheduler.ts';
 import { BrowserStoragePersistence, MemoryStoragePersistence, type StoragePersistence } from './storage_persistence.ts';
 import { BrowserWriteAheadJournal, MemoryWriteAheadJournal, type WriteAheadJournal } from './write_ahead_journal.ts';
+import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
+import { BrowserInAppBrowser, MemoryInAppBrowser, type InAppBrowser } from './in_app_browser.ts';
 import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
 
 /** Every platform service the app's middleware and widgets use, made once at start. */
@@ -35,6 +37,8 @@ export interface Platform {
   journal: WriteAheadJournal;
   /** Where the page tells that it is hidden or going away; absent outside a page. */
   pageEvents: EventTarget | undefined;
+  urlLauncher: UrlLauncher;
+  inAppBrowser: InAppBrowser;
 }
 
 export interface BrowserPlatformOptions {
@@ -59,6 +63,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     storagePersistence: new BrowserStoragePersistence(),
     journal: new BrowserWriteAheadJournal(),
     pageEvents: typeof window === 'undefined' ? undefined : window,
+    urlLauncher: new BrowserUrlLauncher(),
+    inAppBrowser: new BrowserInAppBrowser(),
   };
 }
 
@@ -71,6 +77,8 @@ export interface MemoryPlatform extends Platform {
   crashReporter: MemoryCrashReporter;
   notifications: MemoryNotificationScheduler;
   journal: MemoryWriteAheadJournal;
+  urlLauncher: MemoryUrlLauncher;
+  inAppBrowser: MemoryInAppBrowser;
 }
 
 /** Services in memory, for tests; pass what a test wants to see or control. */
@@ -94,6 +102,8 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     storagePersistence: new MemoryStoragePersistence(),
     journal: new MemoryWriteAheadJournal(),
     pageEvents: undefined,
+    urlLauncher: new MemoryUrlLauncher(),
+    inAppBrowser: new MemoryInAppBrowser(),
     ...overrides,
     files,
   };

@@ -94,7 +94,8 @@ export function Icon({ codePoint, color, size = DEFAULT_ICON_SIZE }: IconProps) 
   const glyph = iconGlyph(codePoint);
   return (
     <IonIcon
-      aria-hidden
+      // A custom element takes a bare boolean as aria-hidden="", which does not hide it.
+      aria-hidden="true"
       icon={glyph.svg}
       data-code-point={codePoint.toString(16)}
       data-glyph={glyph.name}
