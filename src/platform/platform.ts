@@ -4,6 +4,7 @@ import { SystemClock, type Clock } from './clock.ts';
 import { BrowserCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash_reporter.ts';
 import { BrowserDeviceLocale, FixedDeviceLocale, type DeviceLocale } from './device_locale.ts';
 import { joinPath, MemoryFileSystem, OpfsFileSystem, type FileSystem } from './file_system.ts';
+import { FetchHttpClient, MemoryHttpClient, type HttpClient } from './http_client.ts';
 import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
@@ -13,6 +14,7 @@ import { MemorySqlDatabaseOpener } from './history_database_memory.ts';
 import { BrowserNotificationScheduler, MemoryNotificationScheduler, type NotificationScheduler } from './notification_scheduler.ts';
 import { BrowserStoragePersistence, MemoryStoragePersistence, type StoragePersistence } from './storage_persistence.ts';
 import { BrowserWriteAheadJournal, MemoryWriteAheadJournal, type WriteAheadJournal } from './write_ahead_journal.ts';
+import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share_sheet.ts';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
 import { BrowserInAppBrowser, MemoryInAppBrowser, type InAppBrowser } from './in_app_browser.ts';
 import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
@@ -37,6 +39,9 @@ export interface Platform {
   journal: WriteAheadJournal;
   /** Where the page tells that it is hidden or going away; absent outside a page. */
   pageEvents: EventTarget | undefined;
+  /** Requests to the web service. */
+  http: HttpClient;
+  shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
   inAppBrowser: InAppBrowser;
 }
@@ -47,9 +52,10 @@ export interface BrowserPlatformOptions {
 }
 
 export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const files = new OpfsFileSystem();
   return {
     assets: new BrowserAssetBundle(import.meta.env.BASE_URL, options.archivedAssetFolders),
-    files: new OpfsFileSystem(),
+    files,
     keyValueStore: new BrowserKeyValueStore(),
     secureStorage: new BrowserSecureStorage(),
     deviceLocale: new BrowserDeviceLocale(),
@@ -63,6 +69,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     storagePersistence: new BrowserStoragePersistence(),
     journal: new BrowserWriteAheadJournal(),
     pageEvents: typeof window === 'undefined' ? undefined : window,
+    http: new FetchHttpClient(),
+    shareSheet: new BrowserShareSheet(files),
     urlLauncher: new BrowserUrlLauncher(),
     inAppBrowser: new BrowserInAppBrowser(),
   };
@@ -77,6 +85,8 @@ export interface MemoryPlatform extends Platform {
   crashReporter: MemoryCrashReporter;
   notifications: MemoryNotificationScheduler;
   journal: MemoryWriteAheadJournal;
+  http: MemoryHttpClient | HttpClient;
+  shareSheet: MemoryShareSheet;
   urlLauncher: MemoryUrlLauncher;
   inAppBrowser: MemoryInAppBrowser;
 }
@@ -92,6 +102,8 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     clock: new SystemClock(),
     analytics: new MemoryAnalytics(),
     crashReporter: new MemoryCrashReporter(),
+    http: new MemoryHttpClient(),
+    shareSheet: new MemoryShareSheet(),
     fileSearchRunner: new InlineBinaryFileSearchRunner((path) => {
       const bytes = files.files.get(joinPath(path));
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
