@@ -68,6 +68,8 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
+  // The analytics endpoint is a build setting (unset: no event leaves the device).
+  envPrefix: ['VITE_', 'TORVANE_ANALYTICS_'],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

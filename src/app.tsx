@@ -18,6 +18,7 @@ import { Cell } from './widgets/cell.tsx';
 import { Icon } from './widgets/icon.tsx';
 import { LifecycleWatcher } from './widgets/lifecycle_watcher.tsx';
 import { PrimaryButton } from './widgets/primary_button.tsx';
+import { ScreenViewReporter } from './widgets/screen_view_reporter.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
 import { useDispatchApp, useViewModel } from './widgets/store_connector.ts';
 import type { TopLevelContext } from './widgets/top_level_context.ts';
@@ -102,9 +103,10 @@ function TabPage({ index, dialogs }: { index: number; dialogs: DialogNavigator }
   );
 }
 
-function Tabs({ dialogs, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
+function Tabs({ dialogs, analytics, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; analytics: Analytics; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
   return (
     <IonReactRouter>
+      <ScreenViewReporter analytics={analytics} />
       <IonTabs onIonTabsDidChange={(event) => onSelect(Math.max(0, TABS.findIndex((tab) => tab.path.slice(1) === event.detail.tab)))}>
         <IonRouterOutlet>
           {TABS.map((tab, index) => (
@@ -131,7 +133,7 @@ function Tabs({ dialogs, showSpinner, showError, onSelect }: { dialogs: DialogNa
   );
 }
 
-function Root({ dialogs }: { dialogs: DialogNavigator }) {
+function Root({ dialogs, analytics }: { dialogs: DialogNavigator; analytics: Analytics }) {
   const model = useViewModel(appViewModel, appViewModelsEqual, { ignoreChangesWhileGameActive: true });
   const [selectedTab, setSelectedTab] = useState(tabController.selectedIndex);
   const select = (index: number) => {
@@ -146,7 +148,7 @@ function Root({ dialogs }: { dialogs: DialogNavigator }) {
   return (
     <>
       <title>{tr('appName')}</title>
-      <Tabs dialogs={dialogs} onSelect={select} showSpinner={loading && selectedTab === 0} showError={model.appRequiredResourcesState === AppRequiredResourcesState.FAILED_TO_LOAD} />
+      <Tabs dialogs={dialogs} analytics={analytics} onSelect={select} showSpinner={loading && selectedTab === 0} showError={model.appRequiredResourcesState === AppRequiredResourcesState.FAILED_TO_LOAD} />
     </>
   );
 }
@@ -154,12 +156,11 @@ function Root({ dialogs }: { dialogs: DialogNavigator }) {
 /** The root view: the store above the spinner, the setup-error page or the three tabs. */
 export function App({ store, analytics }: { store: AppStore; analytics: Analytics }) {
   const dialogs = useMemo(() => new DialogNavigator(), []);
-  void analytics;
   return (
     <Provider store={store}>
       <IonApp style={{ background: cssColor(ThemeColors.pageBackground), ...cssTextStyle(ThemeTextStyles.body) }}>
         <DialogHost navigator={dialogs}>
-          <Root dialogs={dialogs} />
+          <Root dialogs={dialogs} analytics={analytics} />
         </DialogHost>
       </IonApp>
     </Provider>

@@ -2,6 +2,7 @@ import { Config } from '../config.ts';
 import type { AudioEffect } from '../model/audio_effect.ts';
 import { HanziLanguage, HanziMode, HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
 import { PackSource, PackSourceType, PackTheme } from '../model/pack.ts';
+import { devicePlatform } from '../platform/device_platform.ts';
 import type { Platform } from '../platform/platform.ts';
 import { AppState } from '../state/app_state.ts';
 import { StoreConfiguration } from '../store/configuration/store_configuration.tsx';
@@ -93,7 +94,11 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
     return [
       new LocalizationMiddleware(LOCALIZATION_FOLDER, platform.assets, platform.deviceLocale),
       new AccountMiddleware(),
-      new AudioMiddleware(),
+      new AudioMiddleware(this, platform.audio, {
+        pacing: devicePlatform() === 'android' ? 'fixedInterval' : 'afterCompletion',
+        clock: platform.clock,
+        onError: (error) => platform.crashReporter.recordError(String(error), error instanceof Error ? error.stack : undefined, 'Playing a sound'),
+      }),
       new AssetsMiddleware(CHINESE_ASSETS_BASE_PATH, HANZI_INDEX_ASSET_VERSION, DECOMP_INDEX_ASSET_VERSION, HanziRomanisation.PINYIN_TONED, indexFileStem, this, platform),
       new CustomPackNavigatorMiddleware(),
       new PackPersistenceMiddleware(),

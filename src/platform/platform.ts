@@ -1,5 +1,6 @@
-import { BrowserAnalytics, MemoryAnalytics, type Analytics } from './analytics.ts';
+import { builtBrowserAnalytics, MemoryAnalytics, type Analytics } from './analytics.ts';
 import { BrowserAssetBundle, MemoryAssetBundle, type AssetBundle } from './asset_bundle.ts';
+import { MemorySoundOutput, WebAudioSoundOutput, type SoundOutput } from './audio.ts';
 import { SystemClock, type Clock } from './clock.ts';
 import { BrowserCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash_reporter.ts';
 import { BrowserDeviceLocale, FixedDeviceLocale, type DeviceLocale } from './device_locale.ts';
@@ -19,6 +20,7 @@ export interface Platform {
   clock: Clock;
   analytics: Analytics;
   crashReporter: CrashReporter;
+  audio: SoundOutput;
   /** Runs look-ups in sorted files of `files` off the UI thread. */
   fileSearchRunner: BinaryFileSearchRunner;
 }
@@ -29,15 +31,17 @@ export interface BrowserPlatformOptions {
 }
 
 export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const assets = new BrowserAssetBundle(import.meta.env.BASE_URL, options.archivedAssetFolders);
   return {
-    assets: new BrowserAssetBundle(import.meta.env.BASE_URL, options.archivedAssetFolders),
+    assets,
     files: new OpfsFileSystem(),
     keyValueStore: new BrowserKeyValueStore(),
     secureStorage: new BrowserSecureStorage(),
     deviceLocale: new BrowserDeviceLocale(),
     clock: new SystemClock(),
-    analytics: new BrowserAnalytics(),
+    analytics: builtBrowserAnalytics(),
     crashReporter: new BrowserCrashReporter(),
+    audio: new WebAudioSoundOutput(assets, { gestureTarget: window }),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
   };
@@ -50,6 +54,7 @@ export interface MemoryPlatform extends Platform {
   secureStorage: MemorySecureStorage;
   analytics: MemoryAnalytics;
   crashReporter: MemoryCrashReporter;
+  audio: MemorySoundOutput | SoundOutput;
 }
 
 /** Services in memory, for tests; pass what a test wants to see or control. */
@@ -63,6 +68,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     clock: new SystemClock(),
     analytics: new MemoryAnalytics(),
     crashReporter: new MemoryCrashReporter(),
+    audio: new MemorySoundOutput(),
     fileSearchRunner: new InlineBinaryFileSearchRunner((path) => {
       const bytes = files.files.get(joinPath(path));
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
