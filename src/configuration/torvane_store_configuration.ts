@@ -3,6 +3,7 @@ import type { AudioEffect } from '../model/audio_effect.ts';
 import { HanziLanguage, HanziMode, HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
 import { PackSource, PackSourceType, PackTheme } from '../model/pack.ts';
 import { devicePlatform } from '../platform/device_platform.ts';
+import { RatingPrompt, TORVANE_RATING_PROMPT } from '../platform/rating_prompt.ts';
 import type { Platform } from '../platform/platform.ts';
 import { AppState } from '../state/app_state.ts';
 import { StoreConfiguration } from '../store/configuration/store_configuration.tsx';
@@ -24,6 +25,7 @@ import { PreferencesPersistenceMiddleware } from '../store/middleware/preference
 import { AppAction } from '../store/reducer/app_action.ts';
 import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
 import { LOCALIZATION_FOLDER } from '../util/localization.ts';
+import { showRatingDialog } from '../widgets/rating_dialog.tsx';
 import { ChinesePackData } from './chinese_pack_data.ts';
 
 /** The root of the versioned asset files and the built-in packs in the asset bundle. */
@@ -106,7 +108,7 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
       new MigrationMiddleware(),
       this.learningMiddleware,
       new PackSharingMiddleware(),
-      new FeedbackMiddleware(),
+      new FeedbackMiddleware(new RatingPrompt(TORVANE_RATING_PROMPT, platform.keyValueStore, platform.clock, platform.review), showRatingDialog),
       new DeepLinkMiddleware(),
       new LeaderboardMiddleware(),
     ];

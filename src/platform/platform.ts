@@ -5,6 +5,7 @@ import { SystemClock, type Clock } from './clock.ts';
 import { BrowserCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash_reporter.ts';
 import { BrowserDeviceLocale, FixedDeviceLocale, type DeviceLocale } from './device_locale.ts';
 import { joinPath, MemoryFileSystem, OpfsFileSystem, type FileSystem } from './file_system.ts';
+import { MemoryInAppReview, platformInAppReview, type InAppReview } from './in_app_review.ts';
 import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
@@ -21,6 +22,8 @@ export interface Platform {
   analytics: Analytics;
   crashReporter: CrashReporter;
   audio: SoundOutput;
+  /** Asks for a rating in the app store; a plain browser can't. */
+  review: InAppReview;
   /** Runs look-ups in sorted files of `files` off the UI thread. */
   fileSearchRunner: BinaryFileSearchRunner;
 }
@@ -42,6 +45,7 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     analytics: builtBrowserAnalytics(),
     crashReporter: new BrowserCrashReporter(),
     audio: new WebAudioSoundOutput(assets, { gestureTarget: window }),
+    review: platformInAppReview(),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
   };
@@ -55,6 +59,7 @@ export interface MemoryPlatform extends Platform {
   analytics: MemoryAnalytics;
   crashReporter: MemoryCrashReporter;
   audio: MemorySoundOutput | SoundOutput;
+  review: MemoryInAppReview | InAppReview;
 }
 
 /** Services in memory, for tests; pass what a test wants to see or control. */
@@ -69,6 +74,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     analytics: new MemoryAnalytics(),
     crashReporter: new MemoryCrashReporter(),
     audio: new MemorySoundOutput(),
+    review: new MemoryInAppReview(),
     fileSearchRunner: new InlineBinaryFileSearchRunner((path) => {
       const bytes = files.files.get(joinPath(path));
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
