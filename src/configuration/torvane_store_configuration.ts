@@ -105,7 +105,7 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
       new CustomPackNavigatorMiddleware(),
       new PackPersistenceMiddleware(),
       new PreferencesPersistenceMiddleware(platform.secureStorage, platform.deviceLocale, platform.clock),
-      new MigrationMiddleware(),
+      new MigrationMiddleware({ legacyData: platform.legacyData, files: platform.files, secureStorage: platform.secureStorage }),
       this.learningMiddleware,
       new PackSharingMiddleware(),
       new FeedbackMiddleware(new RatingPrompt(TORVANE_RATING_PROMPT, platform.keyValueStore, platform.clock, platform.review), showRatingDialog),

@@ -5,6 +5,7 @@ import { SystemClock, type Clock } from './clock.ts';
 import { BrowserCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash_reporter.ts';
 import { BrowserDeviceLocale, FixedDeviceLocale, type DeviceLocale } from './device_locale.ts';
 import { joinPath, MemoryFileSystem, OpfsFileSystem, type FileSystem } from './file_system.ts';
+import { platformLegacyData, type LegacyData } from './legacy_data.ts';
 import { MemoryInAppReview, platformInAppReview, type InAppReview } from './in_app_review.ts';
 import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
@@ -24,6 +25,8 @@ export interface Platform {
   audio: SoundOutput;
   /** Asks for a rating in the app store; a plain browser can't. */
   review: InAppReview;
+  /** What the earlier app left on the device; only the native shells have any. */
+  legacyData: LegacyData;
   /** Runs look-ups in sorted files of `files` off the UI thread. */
   fileSearchRunner: BinaryFileSearchRunner;
 }
@@ -46,6 +49,7 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     crashReporter: new BrowserCrashReporter(),
     audio: new WebAudioSoundOutput(assets, { gestureTarget: window }),
     review: platformInAppReview(),
+    legacyData: platformLegacyData(),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
   };
@@ -75,6 +79,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     crashReporter: new MemoryCrashReporter(),
     audio: new MemorySoundOutput(),
     review: new MemoryInAppReview(),
+    legacyData: { platform: 'none' },
     fileSearchRunner: new InlineBinaryFileSearchRunner((path) => {
       const bytes = files.files.get(joinPath(path));
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
