@@ -57,7 +57,8 @@ function assetBundle(): Plugin {
 
 /** Puts the Content-Security-Policy first into every built page; the dev server's inline scripts go without it. */
 export function contentSecurityPolicyMeta(mode: string): Plugin {
-  const policy = contentSecurityPolicy(loadEnv(mode, import.meta.dirname, 'TORVANE_').TORVANE_SERVICE_URL);
+  const settings = loadEnv(mode, import.meta.dirname, 'TORVANE_');
+  const policy = contentSecurityPolicy(settings.TORVANE_SERVICE_URL, settings.TORVANE_ANALYTICS_URL);
   return {
     name: 'torvane-content-security-policy',
     apply: 'build',
