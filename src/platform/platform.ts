@@ -10,6 +10,8 @@ import { MemoryInAppReview, platformInAppReview, type InAppReview } from './in_a
 import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
+import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
+import { BrowserInAppBrowser, MemoryInAppBrowser, type InAppBrowser } from './in_app_browser.ts';
 import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
 
 /** Every platform service the app's middleware and widgets use, made once at start. */
@@ -29,6 +31,8 @@ export interface Platform {
   legacyData: LegacyData;
   /** Runs look-ups in sorted files of `files` off the UI thread. */
   fileSearchRunner: BinaryFileSearchRunner;
+  urlLauncher: UrlLauncher;
+  inAppBrowser: InAppBrowser;
 }
 
 export interface BrowserPlatformOptions {
@@ -52,6 +56,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     legacyData: platformLegacyData(),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
+    urlLauncher: new BrowserUrlLauncher(),
+    inAppBrowser: new BrowserInAppBrowser(),
   };
 }
 
@@ -64,6 +70,8 @@ export interface MemoryPlatform extends Platform {
   crashReporter: MemoryCrashReporter;
   audio: MemorySoundOutput | SoundOutput;
   review: MemoryInAppReview | InAppReview;
+  urlLauncher: MemoryUrlLauncher;
+  inAppBrowser: MemoryInAppBrowser;
 }
 
 /** Services in memory, for tests; pass what a test wants to see or control. */
@@ -85,6 +93,8 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
       return new MemoryRandomAccessFile(bytes);
     }),
+    urlLauncher: new MemoryUrlLauncher(),
+    inAppBrowser: new MemoryInAppBrowser(),
     ...overrides,
     files,
   };
