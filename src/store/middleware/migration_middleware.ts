@@ -15,6 +15,7 @@ import type { StoreAction } from '../configuration/store_action.ts';
 import { AccountPersistence } from '../persistence/account_persistence.ts';
 import { AppAction } from '../reducer/app_action.ts';
 import type { Next } from './middleware.ts';
+import { PACK_FILE_EXTENSION } from './pack_persistence_middleware.ts';
 import type { AppMiddleware, AppMiddlewareStore } from './pass_through_middleware.ts';
 
 export const MIGRATION_INTRODUCTION = 'migrationIntroduction';
@@ -100,10 +101,11 @@ export class MigrationMiddleware implements AppMiddleware, MigratorImporter {
   }
 
   /**
-   * Adds the pack to the learner's own and writes its file before the earlier copy may go. The
-   * pack keeps only entries a pack can hold, so that one stray character can't make the folder
-   * unreadable. A pack that an earlier run already brought over (same name and entries, found when
-   * this run started) is not added again.
+   * Adds the pack to the learner's own and writes its file before the earlier copy may go (the
+   * pack files' own writer may write it too; both write the same text). The pack keeps only
+   * entries a pack can hold: the earlier app's texts may carry spaces and line ends. A pack that
+   * an earlier run already brought over (same name and entries, found when this run started) is
+   * not added again.
    */
   async importCustomPack(pack: Pack): Promise<boolean> {
     const store = this.importStore;
@@ -117,9 +119,13 @@ export class MigrationMiddleware implements AppMiddleware, MigratorImporter {
     const source = own();
     const created = source?.root.value?.packs.findLast((p) => p.name === name && !this.packsBefore.has(p.id));
     if (!source || !created || source.source.persistencePath === undefined) throw new Error('The imported pack did not reach the custom pack source.');
-    const path = joinPath(PlatformFolder.DOCUMENTS, source.source.persistencePath, `${created.id}.tvpack`);
-    await this.services.files.createDirectory(joinPath(PlatformFolder.DOCUMENTS, source.source.persistencePath));
-    await this.services.files.writeBytes(path, new TextEncoder().encode(JSON.stringify(created.toJson())));
+    const folder = joinPath(PlatformFolder.DOCUMENTS, source.source.persistencePath);
+    const path = joinPath(folder, created.id + PACK_FILE_EXTENSION);
+    // Written whole under another name first, so that a crash midway leaves no half a pack.
+    const partial = `${path}.import`;
+    await this.services.files.createDirectory(folder);
+    await this.services.files.writeBytes(partial, new TextEncoder().encode(JSON.stringify(created.toJson())));
+    await this.services.files.rename(partial, path);
     return true;
   }
 
