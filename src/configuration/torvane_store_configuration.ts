@@ -8,7 +8,7 @@ import type { Platform } from '../platform/platform.ts';
 import { AppState } from '../state/app_state.ts';
 import { StoreConfiguration } from '../store/configuration/store_configuration.tsx';
 import type { StoreAction } from '../store/configuration/store_action.ts';
-import { AccountMiddleware } from '../store/middleware/account_middleware.ts';
+import { AccountMiddleware, accountAppId } from '../store/middleware/account_middleware.ts';
 import { AssetsMiddleware } from '../store/middleware/assets_middleware.ts';
 import { AudioMiddleware } from '../store/middleware/audio_middleware.ts';
 import { CustomPackNavigatorMiddleware } from '../store/middleware/custom_pack_navigator_middleware.ts';
@@ -27,6 +27,7 @@ import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversi
 import { LOCALIZATION_FOLDER } from '../util/localization.ts';
 import { showRatingDialog } from '../widgets/rating_dialog.tsx';
 import { ChinesePackData } from './chinese_pack_data.ts';
+import type { ServiceSettings } from './service_settings.ts';
 
 /** The root of the versioned asset files and the built-in packs in the asset bundle. */
 export const CHINESE_ASSETS_BASE_PATH = 'assets/configurations/chinese';
@@ -80,6 +81,8 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
   constructor(
     readonly platform: Platform,
     createLearningMiddleware: () => LearningMiddlewareLink,
+    /** The web service the account, leaderboard and sharing links talk to. */
+    readonly service: ServiceSettings = Config.SERVICE,
   ) {
     super();
     this.learningMiddleware = createLearningMiddleware();
@@ -95,7 +98,7 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
     const platform = this.platform;
     return [
       new LocalizationMiddleware(LOCALIZATION_FOLDER, platform.assets, platform.deviceLocale),
-      new AccountMiddleware(),
+      new AccountMiddleware({ http: platform.http, secureStorage: platform.secureStorage, clock: platform.clock, settings: this.service, appId: accountAppId(devicePlatform()) }),
       new AudioMiddleware(this, platform.audio, {
         pacing: devicePlatform() === 'android' ? 'fixedInterval' : 'afterCompletion',
         clock: platform.clock,
@@ -107,10 +110,10 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
       new PreferencesPersistenceMiddleware(platform.secureStorage, platform.deviceLocale, platform.clock),
       new MigrationMiddleware({ legacyData: platform.legacyData, files: platform.files, secureStorage: platform.secureStorage }),
       this.learningMiddleware,
-      new PackSharingMiddleware(),
+      new PackSharingMiddleware({ http: platform.http, settings: this.service, shareSheet: platform.shareSheet, files: platform.files }),
       new FeedbackMiddleware(new RatingPrompt(TORVANE_RATING_PROMPT, platform.keyValueStore, platform.clock, platform.review), showRatingDialog),
       new DeepLinkMiddleware(),
-      new LeaderboardMiddleware(),
+      new LeaderboardMiddleware({ http: platform.http, clock: platform.clock, settings: this.service, assets: platform.assets, configuration: this, basePath: CHINESE_ASSETS_BASE_PATH }),
     ];
   }
 

@@ -5,11 +5,13 @@ import { SystemClock, type Clock } from './clock.ts';
 import { BrowserCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash_reporter.ts';
 import { BrowserDeviceLocale, FixedDeviceLocale, type DeviceLocale } from './device_locale.ts';
 import { joinPath, MemoryFileSystem, OpfsFileSystem, type FileSystem } from './file_system.ts';
-import { platformLegacyData, type LegacyData } from './legacy_data.ts';
+import { FetchHttpClient, MemoryHttpClient, type HttpClient } from './http_client.ts';
 import { MemoryInAppReview, platformInAppReview, type InAppReview } from './in_app_review.ts';
+import { platformLegacyData, type LegacyData } from './legacy_data.ts';
 import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
+import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share_sheet.ts';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
 import { BrowserInAppBrowser, MemoryInAppBrowser, type InAppBrowser } from './in_app_browser.ts';
 import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
@@ -31,6 +33,9 @@ export interface Platform {
   legacyData: LegacyData;
   /** Runs look-ups in sorted files of `files` off the UI thread. */
   fileSearchRunner: BinaryFileSearchRunner;
+  /** Requests to the web service. */
+  http: HttpClient;
+  shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
   inAppBrowser: InAppBrowser;
 }
@@ -42,9 +47,10 @@ export interface BrowserPlatformOptions {
 
 export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const assets = new BrowserAssetBundle(import.meta.env.BASE_URL, options.archivedAssetFolders);
+  const files = new OpfsFileSystem();
   return {
     assets,
-    files: new OpfsFileSystem(),
+    files,
     keyValueStore: new BrowserKeyValueStore(),
     secureStorage: new BrowserSecureStorage(),
     deviceLocale: new BrowserDeviceLocale(),
@@ -56,6 +62,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     legacyData: platformLegacyData(),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
+    http: new FetchHttpClient(),
+    shareSheet: new BrowserShareSheet(files),
     urlLauncher: new BrowserUrlLauncher(),
     inAppBrowser: new BrowserInAppBrowser(),
   };
@@ -70,6 +78,8 @@ export interface MemoryPlatform extends Platform {
   crashReporter: MemoryCrashReporter;
   audio: MemorySoundOutput | SoundOutput;
   review: MemoryInAppReview | InAppReview;
+  http: MemoryHttpClient | HttpClient;
+  shareSheet: MemoryShareSheet;
   urlLauncher: MemoryUrlLauncher;
   inAppBrowser: MemoryInAppBrowser;
 }
@@ -88,6 +98,8 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     audio: new MemorySoundOutput(),
     review: new MemoryInAppReview(),
     legacyData: { platform: 'none' },
+    http: new MemoryHttpClient(),
+    shareSheet: new MemoryShareSheet(),
     fileSearchRunner: new InlineBinaryFileSearchRunner((path) => {
       const bytes = files.files.get(joinPath(path));
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
