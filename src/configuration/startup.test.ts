@@ -27,7 +27,7 @@ class Recorder implements AppMiddleware {
 function configured(platform: MemoryPlatform = memoryPlatform({ assets: new NodeAssetBundle(), deviceLocale: new FixedDeviceLocale('es-MX') })) {
   const configuration = new TorvaneStoreConfiguration(platform, () => new LearningMiddleware({ databaseOpener: new MemorySqlDatabaseOpener(), notifications: new MemoryNotificationScheduler(), storagePersistence: new MemoryStoragePersistence(), crashReporter: platform.crashReporter }));
   const recorder = new Recorder();
-  const store: AppStore = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, ...configuration.middlewares, new AnalyticsMiddleware()]);
+  const store: AppStore = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, ...configuration.middlewares, new AnalyticsMiddleware(platform.analytics)]);
   return { configuration, recorder, store, platform };
 }
 
