@@ -40,7 +40,7 @@ export async function startApp(container: Element, platform: Platform, createLea
   if (typeof window !== 'undefined') listenForUncaughtErrors(platform.crashReporter);
 
   const reducer = new AppStateReducer(new GameStateReducer());
-  const middlewares = [...configuration.middlewares, new AnalyticsMiddleware()];
+  const middlewares = [...configuration.middlewares, new AnalyticsMiddleware(analytics)];
   // A middleware reaction that throws is an uncaught error of the app: report it.
   const store = createAppStore(reducer, configuration.initialAppState, middlewares, (error) =>
     platform.crashReporter.recordError(String(error), error instanceof Error ? error.stack : undefined, 'Middleware reaction failed'),

@@ -23,7 +23,7 @@ class Recorder implements AppMiddleware {
 function configured(platform: MemoryPlatform = memoryPlatform({ assets: new NodeAssetBundle(), deviceLocale: new FixedDeviceLocale('es-MX') })) {
   const configuration = new TorvaneStoreConfiguration(platform);
   const recorder = new Recorder();
-  const store: AppStore = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, ...configuration.middlewares, new AnalyticsMiddleware()]);
+  const store: AppStore = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, ...configuration.middlewares, new AnalyticsMiddleware(platform.analytics)]);
   return { configuration, recorder, store, platform };
 }
 
