@@ -5,4 +5,6 @@ export const Config = {
    * so no .caf variants are shipped.
    */
   USE_CAF_AUDIO: false,
+  /** Where the settings tab's feedback link writes to. */
+  SUPPORT_EMAIL_ADDRESS: 'torvane@quorvalen.com',
 };

@@ -7,6 +7,7 @@ import { joinPath, MemoryFileSystem, OpfsFileSystem, type FileSystem } from './f
 import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
+import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
 import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
 
 /** Every platform service the app's middleware and widgets use, made once at start. */
@@ -21,6 +22,7 @@ export interface Platform {
   crashReporter: CrashReporter;
   /** Runs look-ups in sorted files of `files` off the UI thread. */
   fileSearchRunner: BinaryFileSearchRunner;
+  urlLauncher: UrlLauncher;
 }
 
 export interface BrowserPlatformOptions {
@@ -40,6 +42,7 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     crashReporter: new BrowserCrashReporter(),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
+    urlLauncher: new BrowserUrlLauncher(),
   };
 }
 
@@ -50,6 +53,7 @@ export interface MemoryPlatform extends Platform {
   secureStorage: MemorySecureStorage;
   analytics: MemoryAnalytics;
   crashReporter: MemoryCrashReporter;
+  urlLauncher: MemoryUrlLauncher;
 }
 
 /** Services in memory, for tests; pass what a test wants to see or control. */
@@ -68,6 +72,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
       return new MemoryRandomAccessFile(bytes);
     }),
+    urlLauncher: new MemoryUrlLauncher(),
     ...overrides,
     files,
   };
