@@ -1,0 +1,64 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { baseUrl } from './browser.ts';
+import type * as TestApp from '../src/testing/browser_test_app.tsx';
+
+// What the browser tests of the settings tab, achievements, progress and pack dialogs share.
+
+const SCREENS = resolve(import.meta.dirname, '..', 'test-results', 'screens');
+
+/** Saves `test-results/screens/<name>.png` of the page, or of one element. */
+export async function saveScreen(target: Page | Locator, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  // Let entrance animations end and pictures decode before the picture is taken.
+  const page = 'page' in target ? target.page() : target;
+  await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))));
+  await page.waitForFunction(() => {
+    // Controls animate inside their shadow roots, which the document's list leaves out.
+    const roots: DocumentOrShadowRoot[] = [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
+    return roots.every((root) => root.getAnimations().every((animation) => animation.playState !== 'running'));
+  });
+  await target.screenshot({ path: resolve(SCREENS, `${name}.png`) });
+}
+
+/** Serious and critical accessibility findings of what the page shows now. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
+
+/** A phone-sized context in the given locale. */
+export function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, locale });
+}
+
+type Window = { app: TestApp.BrowserTestApp };
+
+/** Starts the styled app inside the harness (its store reachable as `window.app`) and waits for the tabs. */
+export async function startTestApp(page: Page): Promise<void> {
+  await page.goto(new URL('e2e/harness/index.html', baseUrl()).href);
+  await page.waitForFunction(() => window.harness?.ready === true);
+  await page.evaluate(async () => {
+    const { startBrowserTestApp } = (await window.harness.load('/src/testing/browser_test_app.tsx')) as typeof TestApp;
+    (window as unknown as Window).app = await startBrowserTestApp(document.getElementById('root') as HTMLElement);
+  });
+  await expect.poll(() => page.locator('ion-tab-button').count(), { timeout: 30000 }).toBe(3);
+  // The tabs pass their context as they build; the driver opens its dialogs on it.
+  await page.waitForFunction(() => {
+    try {
+      return (window as unknown as Window).app.context() !== undefined;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Waits until the store's state meets the condition (evaluated in the page on `window.app.store.getState()`). */
+export async function waitForState(page: Page, condition: string, timeout = 30000): Promise<void> {
+  await page.waitForFunction((body) => new Function('state', `return (${body});`)((window as unknown as Window).app.store.getState()), condition, { timeout });
+}

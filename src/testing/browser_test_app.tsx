@@ -1,0 +1,97 @@
+// The real app, styled as on a phone, started inside the browser-test harness page so a test can
+// reach its store and open the modals and dialogs of the settings, achievements, progress and
+// pack-dialog screens directly. Loaded with `window.harness.load('/src/testing/browser_test_app.tsx')`.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.always.css';
+import { setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { BUILT_IN_PACK_FOLDERS } from '../configuration/torvane_store_configuration.ts';
+import { browserPlatform } from '../platform/platform.ts';
+import { registerCharacterFonts } from '../rendering/character_fonts.ts';
+import { startApp, type StartedApp } from '../start.tsx';
+import { LearningMiddleware } from '../store/middleware/learning_middleware.ts';
+import { AchievementsModal } from '../screens/achievements_modal.tsx';
+import { ProgressModal } from '../screens/progress_modal.tsx';
+import { StrengthModal } from '../screens/strength_modal.tsx';
+import { AppAction } from '../store/reducer/app_action.ts';
+import { ThemeColors } from '../util/theme.ts';
+import { DeletePackDialog } from '../widgets/delete_pack_dialog.tsx';
+import { GoalsWidget } from '../widgets/goals_widget.tsx';
+import { ModalContainer } from '../widgets/modal_container.tsx';
+import { showModalPopup, showQuorvalenDialog, type DialogHandle } from '../widgets/quorvalen_dialog.tsx';
+import { registerInterfaceFont } from '../widgets/interface_font.ts';
+import { RenamePackDialog } from '../widgets/rename_pack_dialog.tsx';
+import { installThemeProperties } from '../widgets/theme_properties.ts';
+import type { TopLevelContext } from '../widgets/top_level_context.ts';
+
+export interface BrowserTestApp extends StartedApp {
+  /** What the dialogs' callbacks reported, in order: `["done", "New name"]`, `["cancel"]` … */
+  readonly events: unknown[][];
+  /** The context the tabs last passed to the middleware (its dialog stack). */
+  context(): TopLevelContext;
+  showAchievements(): void;
+  /** As the home tab does: loads the total history, then shows the modal. */
+  showProgress(): void;
+  showStrength(entries: readonly string[]): void;
+  /** Today's goals and the streak, as the home tab shows them. */
+  showGoals(): void;
+  showRenamePack(initialName?: string): void;
+  showDeletePack(): void;
+}
+
+let started: BrowserTestApp | undefined;
+
+/** Starts the app once per page, set up as `main.tsx` sets it up. */
+export async function startBrowserTestApp(container: Element): Promise<BrowserTestApp> {
+  if (started) return started;
+  setupIonicReact({ mode: 'ios' });
+  registerInterfaceFont(document);
+  installThemeProperties(document.documentElement);
+  registerCharacterFonts();
+  let lastContext: TopLevelContext | undefined;
+  const app = await startApp(container, browserPlatform({ archivedAssetFolders: BUILT_IN_PACK_FOLDERS }), (platform) => {
+    const learning = new LearningMiddleware({ clock: platform.clock, crashReporter: platform.crashReporter });
+    return {
+      prepareDatabase: () => learning.prepareDatabase(),
+      call(store, action, next) {
+        if (action.type === 'AppAction.passTopLevelContextToMiddleware') lastContext = action.context as TopLevelContext;
+        return learning.call(store, action, next);
+      },
+    };
+  });
+  const events: unknown[][] = [];
+  const context = (): TopLevelContext => {
+    if (!lastContext) throw new Error('No tab has been built yet');
+    return lastContext;
+  };
+  const popup = (build: (handle: DialogHandle) => ReactNode) => void showModalPopup(build, context().dialogs);
+  const dialog = (build: (handle: DialogHandle) => ReactNode) => void showQuorvalenDialog(build, context().dialogs);
+  started = {
+    ...app,
+    events,
+    context,
+    showAchievements: () => popup(() => <AchievementsModal />),
+    showProgress: () => {
+      app.store.dispatch(AppAction.startLoadingTotalEntryHistory());
+      popup(() => <ProgressModal />);
+    },
+    showStrength: (entries) => popup(() => <StrengthModal entries={entries} />),
+    showGoals: () => {
+      const state = app.store.getState();
+      popup(() => (
+        <ModalContainer color={ThemeColors.pageBackground}>
+          <div style={{ padding: 16 }}>
+            <GoalsWidget goals={state.goals.value ?? []} streak={state.streak.value} />
+          </div>
+        </ModalContainer>
+      ));
+    },
+    showRenamePack: (initialName) =>
+      dialog(() => <RenamePackDialog initialName={initialName} onCancel={() => events.push(['cancel'])} onDone={(name) => events.push(['done', name])} />),
+    showDeletePack: () => dialog(() => <DeletePackDialog onCancel={() => events.push(['cancel'])} onDelete={() => events.push(['delete'])} />),
+  };
+  return started;
+}
