@@ -15,13 +15,20 @@ export async function saveScreen(target: Page | Locator, name: string): Promise<
   mkdirSync(SCREENS, { recursive: true });
   // Let entrance animations end and pictures decode before the picture is taken.
   const page = 'page' in target ? target.page() : target;
+  // No hover look left over from the last click.
+  await page.mouse.move(0, 0);
   await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))));
+  await settled(page);
+  await target.screenshot({ path: resolve(SCREENS, `${name}.png`) });
+}
+
+/** Waits until no animation runs: sheets have risen, switches have slid. */
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     // Controls animate inside their shadow roots, which the document's list leaves out.
     const roots: DocumentOrShadowRoot[] = [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
     return roots.every((root) => root.getAnimations().every((animation) => animation.playState !== 'running'));
   });
-  await target.screenshot({ path: resolve(SCREENS, `${name}.png`) });
 }
 
 /** Serious and critical accessibility findings of what the page shows now. */
@@ -48,6 +55,7 @@ export async function startTestApp(page: Page): Promise<void> {
     (window as unknown as Window).app = await startBrowserTestApp(document.getElementById('root') as HTMLElement);
   });
   await expect.poll(() => page.locator('ion-tab-button').count(), { timeout: 30000 }).toBe(3);
+  await waitForState(page, "state.appRequiredResourcesState === 'LOADED' && state.preferences.value !== undefined");
   // The tabs pass their context as they build; the driver opens its dialogs on it.
   await page.waitForFunction(() => {
     try {

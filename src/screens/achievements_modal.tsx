@@ -39,7 +39,7 @@ export function AchievementsModal() {
   return (
     <ModalContainer color={ThemeColors.pageBackground}>
       <div className="tv-achievements-modal" role="dialog" aria-modal="true" aria-label={tr('achievementsListLabel')}>
-        <div className="tv-achievements-list">
+        <div className="tv-achievements-list" tabIndex={0}>
           {ACHIEVEMENTS_IN_ORDER.map((achievement) => (
             <AchievementRow key={achievement} achievement={achievement} earned={model.earnedInfoOf(achievement)} />
           ))}

@@ -46,7 +46,7 @@ export function ProgressModal() {
   return (
     <ModalContainer color={ThemeColors.pageBackground}>
       <div className="tv-progress-modal" role="dialog" aria-modal="true" aria-label={tr('progressListLabel')}>
-        <div className="tv-progress-list">
+        <div className="tv-progress-list" tabIndex={0}>
           <div className="tv-progress-content">
             {model.message !== undefined ? (
               <>

@@ -17,6 +17,9 @@ import { AchievementsModal } from '../screens/achievements_modal.tsx';
 import { ProgressModal } from '../screens/progress_modal.tsx';
 import { StrengthModal } from '../screens/strength_modal.tsx';
 import { AppAction } from '../store/reducer/app_action.ts';
+import { GameAction } from '../store/reducer/game_action.ts';
+import { EntryStrength } from '../model/entry_strengths.ts';
+import { GameAward, type GameChallenge } from '../model/game_round.ts';
 import { ThemeColors } from '../util/theme.ts';
 import { DeletePackDialog } from '../widgets/delete_pack_dialog.tsx';
 import { GoalsWidget } from '../widgets/goals_widget.tsx';
@@ -30,6 +33,8 @@ import type { TopLevelContext } from '../widgets/top_level_context.ts';
 export interface BrowserTestApp extends StartedApp {
   /** What the dialogs' callbacks reported, in order: `["done", "New name"]`, `["cancel"]` … */
   readonly events: unknown[][];
+  /** The app's learning middleware, with its history database. */
+  readonly learning: LearningMiddleware;
   /** The context the tabs last passed to the middleware (its dialog stack). */
   context(): TopLevelContext;
   showAchievements(): void;
@@ -39,6 +44,11 @@ export interface BrowserTestApp extends StartedApp {
   /** Today's goals and the streak, as the home tab shows them. */
   showGoals(): void;
   showRenamePack(initialName?: string): void;
+  /**
+   * Plays the results of one game into the store, as the game reports them: each entry finished
+   * with the given strength, dated now, and the game lasting `minutes`.
+   */
+  playGame(packId: string, entries: readonly string[], strength: number, minutes: number): void;
   showDeletePack(): void;
 }
 
@@ -52,13 +62,15 @@ export async function startBrowserTestApp(container: Element): Promise<BrowserTe
   installThemeProperties(document.documentElement);
   registerCharacterFonts();
   let lastContext: TopLevelContext | undefined;
+  let learning: LearningMiddleware | undefined;
   const app = await startApp(container, browserPlatform({ archivedAssetFolders: BUILT_IN_PACK_FOLDERS }), (platform) => {
-    const learning = new LearningMiddleware({ clock: platform.clock, crashReporter: platform.crashReporter });
+    const middleware = new LearningMiddleware({ clock: platform.clock, crashReporter: platform.crashReporter });
+    learning = middleware;
     return {
-      prepareDatabase: () => learning.prepareDatabase(),
+      prepareDatabase: () => middleware.prepareDatabase(),
       call(store, action, next) {
         if (action.type === 'AppAction.passTopLevelContextToMiddleware') lastContext = action.context as TopLevelContext;
-        return learning.call(store, action, next);
+        return middleware.call(store, action, next);
       },
     };
   });
@@ -69,8 +81,10 @@ export async function startBrowserTestApp(container: Element): Promise<BrowserTe
   };
   const popup = (build: (handle: DialogHandle) => ReactNode) => void showModalPopup(build, context().dialogs);
   const dialog = (build: (handle: DialogHandle) => ReactNode) => void showQuorvalenDialog(build, context().dialogs);
+  if (!learning) throw new Error('The app was started without its learning middleware');
   started = {
     ...app,
+    learning,
     events,
     context,
     showAchievements: () => popup(() => <AchievementsModal />),
@@ -91,6 +105,27 @@ export async function startBrowserTestApp(container: Element): Promise<BrowserTe
     },
     showRenamePack: (initialName) =>
       dialog(() => <RenamePackDialog initialName={initialName} onCancel={() => events.push(['cancel'])} onDone={(name) => events.push(['done', name])} />),
+    playGame: (packId, entries, strength, minutes) => {
+      const { store } = app;
+      store.dispatch(GameAction.startGame(packId, entries, 30_000, 'TRACING_MODE'));
+      entries.forEach((entry, i) => {
+        const previous = store.getState().entryStrengths.value?.strengthOf(entry);
+        const record = new EntryStrength({
+          entry,
+          strength,
+          decayedStrength: strength,
+          date: Date.now(),
+          playCountTotal: (previous?.playCountTotal ?? 0) + 1,
+          playCountFlawless: (previous?.playCountFlawless ?? 0) + 1,
+        });
+        store.dispatch(GameAction.recordEntryPlayed(entry));
+        store.dispatch(AppAction.applyChallengeAward({} as GameChallenge, new GameAward(10, new Map(), record)));
+        store.dispatch(GameAction.updateScore((i + 1) * 10, (minutes * 60_000 * (i + 1)) / entries.length));
+      });
+      store.dispatch(AppAction.recordGameStateAsRecentGame());
+      store.dispatch(AppAction.updateHighScoresFromGameState());
+      store.dispatch(GameAction.finishGame());
+    },
     showDeletePack: () => dialog(() => <DeletePackDialog onCancel={() => events.push(['cancel'])} onDelete={() => events.push(['delete'])} />),
   };
   return started;
