@@ -3,7 +3,7 @@ import { EntryStrength, EntryStrengths } from './entry_strengths.ts';
 import { GameRoundGenerator, TONELESS_SYLLABLES, isReadableSyllable } from './game_round_generator.ts';
 import { HanziCharacter } from './hanzi.ts';
 import { HanziRomanisation } from './hanzi_enums.ts';
-import { TestCharacterIndex, testCharacter } from '../util/test_game.ts';
+import { TestCharacterIndex, testCharacter } from '../testing/test_characters.ts';
 
 const SYMBOLS = [...'一二三四五六七八九十百千万'];
 

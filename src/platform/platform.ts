@@ -8,6 +8,7 @@ import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from '.
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
+import { BrowserInAppBrowser, MemoryInAppBrowser, type InAppBrowser } from './in_app_browser.ts';
 import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
 
 /** Every platform service the app's middleware and widgets use, made once at start. */
@@ -23,6 +24,7 @@ export interface Platform {
   /** Runs look-ups in sorted files of `files` off the UI thread. */
   fileSearchRunner: BinaryFileSearchRunner;
   urlLauncher: UrlLauncher;
+  inAppBrowser: InAppBrowser;
 }
 
 export interface BrowserPlatformOptions {
@@ -43,6 +45,7 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
     urlLauncher: new BrowserUrlLauncher(),
+    inAppBrowser: new BrowserInAppBrowser(),
   };
 }
 
@@ -54,6 +57,7 @@ export interface MemoryPlatform extends Platform {
   analytics: MemoryAnalytics;
   crashReporter: MemoryCrashReporter;
   urlLauncher: MemoryUrlLauncher;
+  inAppBrowser: MemoryInAppBrowser;
 }
 
 /** Services in memory, for tests; pass what a test wants to see or control. */
@@ -73,6 +77,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
       return new MemoryRandomAccessFile(bytes);
     }),
     urlLauncher: new MemoryUrlLauncher(),
+    inAppBrowser: new MemoryInAppBrowser(),
     ...overrides,
     files,
   };

@@ -94,6 +94,7 @@ export function Icon({ codePoint, color, size = DEFAULT_ICON_SIZE }: IconProps) 
   const glyph = iconGlyph(codePoint);
   return (
     <IonIcon
+      // A custom element takes a bare boolean as aria-hidden="", which does not hide it.
       aria-hidden="true"
       icon={glyph.svg}
       data-code-point={codePoint.toString(16)}
