@@ -1,18 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { phoneContext, saveScreen, seriousViolations, startTestApp, waitForState } from './settings_look.ts';
+import { phoneContext, saveScreen, seriousViolations, startTestApp, waitForState, type TestWindow } from './settings_look.ts';
 import type * as Achievements from '../src/model/achievement.ts';
 import type * as Actions from '../src/store/reducer/app_action.ts';
-import type * as TestApp from '../src/testing/browser_test_app.tsx';
-
-type Window = { app: TestApp.BrowserTestApp };
 
 /** Earns the achievements on the given local dates (year, month from 1, day). */
 async function earn(page: Page, earned: [string, number, number, number][]): Promise<void> {
   await page.evaluate(async (list) => {
     const [{ AchievementEarned }, { AppAction }] = (await Promise.all([window.harness.load('/src/model/achievement.ts'), window.harness.load('/src/store/reducer/app_action.ts')])) as [typeof Achievements, typeof Actions];
-    const { store } = (window as unknown as Window).app;
+    const { store } = (window as unknown as TestWindow).app;
     for (const [achievement, year, month, day] of list) store.dispatch(AppAction.earnAchievement(new AchievementEarned(achievement as Achievements.Achievement, new Date(year, month - 1, day, 14).getTime())));
   }, earned);
 }
@@ -41,13 +38,13 @@ describe('achievements modal and goals panel', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await startTestApp(page);
-    await waitForState(page, 'state.achievementsEarned.value !== undefined');
+    await waitForState(page, () => testAppState().achievementsEarned.value !== undefined);
     await earn(page, [
       ['PERFECT_ONE', 2024, 3, 3],
       ['CENTURY', 2024, 11, 21],
       ['THIRTY_DAY_STREAK', 2025, 1, 9],
     ]);
-    await page.evaluate(() => (window as unknown as Window).app.showAchievements());
+    await page.evaluate(() => (window as unknown as TestWindow).app.showAchievements());
     await page.locator('.tv-achievement-row').first().waitFor();
     const shown = await rows(page);
     expect(shown).toHaveLength(13);
@@ -66,8 +63,8 @@ describe('achievements modal and goals panel', () => {
 
     await page.reload();
     await startTestApp(page);
-    await waitForState(page, 'state.achievementsEarned.value?.length === 3');
-    await page.evaluate(() => (window as unknown as Window).app.showAchievements());
+    await waitForState(page, () => testAppState().achievementsEarned.value?.length === 3);
+    await page.evaluate(() => (window as unknown as TestWindow).app.showAchievements());
     await expect.poll(async () => (await rows(page)).filter((row) => row.lit).map((row) => row.date)).toEqual(['March 3, 2024', 'November 21, 2024', 'January 9, 2025']);
     await context.close();
   });
@@ -79,9 +76,9 @@ describe('achievements modal and goals panel', () => {
     const context = await phoneContext(browser, locale);
     const page = await context.newPage();
     await startTestApp(page);
-    await waitForState(page, 'state.achievementsEarned.value !== undefined');
+    await waitForState(page, () => testAppState().achievementsEarned.value !== undefined);
     await earn(page, [['PERFECT_ONE', 2024, 3, 3]]);
-    await page.evaluate(() => (window as unknown as Window).app.showAchievements());
+    await page.evaluate(() => (window as unknown as TestWindow).app.showAchievements());
     await expect.poll(async () => (await rows(page))[0]).toEqual({ name, lit: true, mark: 'COMPLETE', date });
     await saveScreen(page, `achievements-modal-${locale.slice(0, 2)}`);
     await context.close();
@@ -91,10 +88,10 @@ describe('achievements modal and goals panel', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await startTestApp(page);
-    await waitForState(page, 'state.entryStrengths.value !== undefined && state.recentGames.value !== undefined');
+    await waitForState(page, () => testAppState().entryStrengths.value !== undefined && testAppState().recentGames.value !== undefined);
     const panel = page.locator('.tv-goals-widget');
     const show = async () => {
-      await page.evaluate(() => (window as unknown as Window).app.showGoals());
+      await page.evaluate(() => (window as unknown as TestWindow).app.showGoals());
       await panel.waitFor();
     };
     const figures = async () => ({
@@ -103,16 +100,16 @@ describe('achievements modal and goals panel', () => {
       streak: await panel.locator('.tv-goals-streak').textContent(),
     });
 
-    await page.evaluate(() => (window as unknown as Window).app.playGame('hsk1', ['一', '二', '三', '四', '五', '六'], 0.6, 3));
-    await waitForState(page, 'state.goals.value?.[1]?.value === 3 && state.streak.value?.length === 0');
+    await page.evaluate(() => (window as unknown as TestWindow).app.playGame('hsk1', ['一', '二', '三', '四', '五', '六'], 0.6, 3));
+    await waitForState(page, () => testAppState().goals.value?.[1]?.value === 3 && testAppState().streak.value?.length === 0);
     await show();
     expect(await figures()).toEqual({ values: ['6', '3 min'], met: ['true', 'false'], streak: 'Meet both goals today to start a streak.' });
     expect(await seriousViolations(page)).toEqual([]);
     await saveScreen(panel, 'goals-panel');
-    await page.evaluate(() => (window as unknown as Window).app.context().dialogs.pop());
+    await page.evaluate(() => (window as unknown as TestWindow).app.context().dialogs.pop());
 
-    await page.evaluate(() => (window as unknown as Window).app.playGame('hsk1', ['七', '八'], 0.6, 3));
-    await waitForState(page, 'state.streak.value?.length === 1');
+    await page.evaluate(() => (window as unknown as TestWindow).app.playGame('hsk1', ['七', '八'], 0.6, 3));
+    await waitForState(page, () => testAppState().streak.value?.length === 1);
     await show();
     expect(await figures()).toEqual({ values: ['8', '6 min'], met: ['true', 'true'], streak: 'Come back tomorrow to continue your streak.' });
     await saveScreen(panel, 'goals-panel-met');

@@ -1,22 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { phoneContext, saveScreen, seriousViolations, settled, startTestApp, waitForState } from './settings_look.ts';
-import type * as TestApp from '../src/testing/browser_test_app.tsx';
-
-type Window = { app: TestApp.BrowserTestApp };
+import { phoneContext, saveScreen, seriousViolations, settled, startTestApp, waitForState, type TestWindow } from './settings_look.ts';
 
 const DAYS = 6;
 // Three new characters a day, each day a little stronger.
 const CHARACTERS = '一二三四五六七八九十大小人口日月山水火木'.split('');
 
 function strengthOf(page: Page, entries: readonly string[]): Promise<number[]> {
-  return page.evaluate((list) => list.map((entry) => (window as unknown as Window).app.store.getState().entryStrengths.value?.strengthOf(entry).strength ?? -1), entries);
+  return page.evaluate((list) => list.map((entry) => (window as unknown as TestWindow).app.store.getState().entryStrengths.value?.strengthOf(entry).strength ?? -1), entries);
 }
 
 function historyRowCount(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const database = (window as unknown as Window).app.learning.database;
+    const database = (window as unknown as TestWindow).app.learning.database;
     const rows = await database?.query('SELECT COUNT(*) AS n FROM EntryHistory');
     return Number(rows?.[0]?.['n'] ?? -1);
   });
@@ -25,7 +22,7 @@ function historyRowCount(page: Page): Promise<number> {
 /** Strengths per mille as the history database holds them. */
 function storedStrengths(page: Page): Promise<Record<string, number>> {
   return page.evaluate(async () => {
-    const rows = (await (window as unknown as Window).app.learning.database?.query('SELECT entry, strength_per_mille FROM EntryStrength')) ?? [];
+    const rows = (await (window as unknown as TestWindow).app.learning.database?.query('SELECT entry, strength_per_mille FROM EntryStrength')) ?? [];
     return Object.fromEntries(rows.map((row) => [String(row['entry']), Number(row['strength_per_mille'])]));
   });
 }
@@ -57,23 +54,23 @@ describe('strength and progress modals', () => {
     await context.clock.install({ time: new Date(2025, 5, 1, 10) });
     const page = await context.newPage();
     await startTestApp(page);
-    await waitForState(page, 'state.entryStrengths.value !== undefined && state.recentGames.value !== undefined');
+    await waitForState(page, () => testAppState().entryStrengths.value !== undefined && testAppState().recentGames.value !== undefined);
 
     // With nothing played there is nothing to show but the message.
-    await page.evaluate(() => (window as unknown as Window).app.showProgress());
+    await page.evaluate(() => (window as unknown as TestWindow).app.showProgress());
     await expect.poll(() => page.locator('.tv-progress-message').allTextContents()).toEqual(['Play a few games to see your progress here.']);
     await page.getByRole('button', { name: 'Close' }).click();
 
     for (let day = 0; day < DAYS; day++) {
       const entries = CHARACTERS.slice(day * 3, day * 3 + 3);
-      await page.evaluate(([list, strength]) => (window as unknown as Window).app.playGame('hsk1', list as string[], strength as number, 4), [entries, 0.3 + day * 0.1] as const);
+      await page.evaluate(([list, strength]) => (window as unknown as TestWindow).app.playGame('hsk1', list as string[], strength as number, 4), [entries, 0.3 + day * 0.1] as const);
       // The day's history rows are written one after another once the state has changed.
       await expect.poll(() => historyRowCount(page)).toBe((day + 1) * 3);
       if (day < DAYS - 1) await context.clock.fastForward('24:00:00');
     }
 
-    await page.evaluate(() => (window as unknown as Window).app.showProgress());
-    await waitForState(page, `state.totalEntryHistory.value?.history.size === ${DAYS}`);
+    await page.evaluate(() => (window as unknown as TestWindow).app.showProgress());
+    await waitForState(page, (n) => testAppState().totalEntryHistory.value?.history.size === n, DAYS);
     const chart = page.locator('.tv-chart');
     await chart.waitFor();
     expect(await page.locator('.tv-progress-info-row').evaluateAll((rows) => rows.map((row) => row.textContent))).toEqual([
@@ -93,12 +90,12 @@ describe('strength and progress modals', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await startTestApp(page);
-    await waitForState(page, 'state.entryStrengths.value !== undefined && state.recentGames.value !== undefined');
-    await page.evaluate(() => (window as unknown as Window).app.playGame('hsk1', ['一', '二'], 0.2, 2));
-    await waitForState(page, 'state.entryStrengths.value.strengths.size === 2');
+    await waitForState(page, () => testAppState().entryStrengths.value !== undefined && testAppState().recentGames.value !== undefined);
+    await page.evaluate(() => (window as unknown as TestWindow).app.playGame('hsk1', ['一', '二'], 0.2, 2));
+    await waitForState(page, () => testAppState().entryStrengths.value?.strengths.size === 2);
 
     const chosen = ['一', '二', '三'];
-    await page.evaluate((entries) => (window as unknown as Window).app.showStrength(entries), chosen);
+    await page.evaluate((entries) => (window as unknown as TestWindow).app.showStrength(entries), chosen);
     const range = page.locator('.tv-strength-slider ion-range');
     await range.waitFor();
     // Two of 0.2 and one unplayed.
@@ -111,7 +108,7 @@ describe('strength and progress modals', () => {
     await expect.poll(() => range.count()).toBe(0);
     expect(await strengthOf(page, chosen)).toEqual([0.2, 0.2, 0]);
 
-    await page.evaluate((entries) => (window as unknown as Window).app.showStrength(entries), chosen);
+    await page.evaluate((entries) => (window as unknown as TestWindow).app.showStrength(entries), chosen);
     await range.waitFor();
     await settled(page);
     const box = await range.boundingBox();
@@ -125,8 +122,8 @@ describe('strength and progress modals', () => {
     await page.mouse.up();
     await expect.poll(() => range.evaluate((element) => (element as HTMLElement & { value: number }).value)).toBe(1);
     // A change of state while the modal is open leaves the slider where the learner put it.
-    await page.evaluate(() => (window as unknown as Window).app.playGame('hsk2', ['四'], 0.5, 1));
-    await waitForState(page, 'state.entryStrengths.value.strengths.size === 3');
+    await page.evaluate(() => (window as unknown as TestWindow).app.playGame('hsk2', ['四'], 0.5, 1));
+    await waitForState(page, () => testAppState().entryStrengths.value?.strengths.size === 3);
     expect(await range.evaluate((element) => (element as HTMLElement & { value: number }).value)).toBe(1);
     await page.getByRole('button', { name: 'Apply' }).click();
     await expect.poll(() => strengthOf(page, [...chosen, '四'])).toEqual([1, 1, 1, 0.5]);
@@ -135,7 +132,7 @@ describe('strength and progress modals', () => {
 
     await page.reload();
     await startTestApp(page);
-    await waitForState(page, 'state.entryStrengths.value !== undefined');
+    await waitForState(page, () => testAppState().entryStrengths.value !== undefined);
     expect(await strengthOf(page, [...chosen, '四'])).toEqual([1, 1, 1, 0.5]);
     await context.close();
   });

@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { baseUrl } from './browser.ts';
+import type { AppState } from '../src/state/app_state.ts';
 import type * as TestApp from '../src/testing/browser_test_app.tsx';
 
 // What the browser tests of the settings tab, achievements, progress and pack dialogs share.
@@ -44,7 +45,13 @@ export function phoneContext(browser: Browser, locale = 'en-US'): Promise<Browse
   return browser.newContext({ ...PHONE, locale });
 }
 
-type Window = { app: TestApp.BrowserTestApp };
+/** The page's window as the test app leaves it. */
+export type TestWindow = { app: TestApp.BrowserTestApp };
+
+declare global {
+  /** The test app's state, for conditions evaluated in the page. */
+  function testAppState(): AppState;
+}
 
 /** Starts the styled app inside the harness (its store reachable as `window.app`) and waits for the tabs. */
 export async function startTestApp(page: Page): Promise<void> {
@@ -52,21 +59,22 @@ export async function startTestApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.harness?.ready === true);
   await page.evaluate(async () => {
     const { startBrowserTestApp } = (await window.harness.load('/src/testing/browser_test_app.tsx')) as typeof TestApp;
-    (window as unknown as Window).app = await startBrowserTestApp(document.getElementById('root') as HTMLElement);
+    (window as unknown as TestWindow).app = await startBrowserTestApp(document.getElementById('root') as HTMLElement);
+    (window as unknown as { testAppState: () => AppState }).testAppState = () => (window as unknown as TestWindow).app.store.getState();
   });
   await expect.poll(() => page.locator('ion-tab-button').count(), { timeout: 30000 }).toBe(3);
-  await waitForState(page, "state.appRequiredResourcesState === 'LOADED' && state.preferences.value !== undefined");
+  await waitForState(page, () => testAppState().appRequiredResourcesState === 'LOADED' && testAppState().preferences.value !== undefined);
   // The tabs pass their context as they build; the driver opens its dialogs on it.
   await page.waitForFunction(() => {
     try {
-      return (window as unknown as Window).app.context() !== undefined;
+      return (window as unknown as TestWindow).app.context() !== undefined;
     } catch {
       return false;
     }
   });
 }
 
-/** Waits until the store's state meets the condition (evaluated in the page on `window.app.store.getState()`). */
-export async function waitForState(page: Page, condition: string, timeout = 30000): Promise<void> {
-  await page.waitForFunction((body) => new Function('state', `return (${body});`)((window as unknown as Window).app.store.getState()), condition, { timeout });
+/** Waits until the condition, evaluated in the page (where `testAppState()` gives the state), holds. */
+export async function waitForState<A = undefined>(page: Page, condition: (arg: A) => boolean, arg?: A, timeout = 30000): Promise<void> {
+  await page.waitForFunction(condition as (arg: unknown) => boolean, arg, { timeout });
 }

@@ -1,18 +1,10 @@
-// The real app, styled as on a phone, started inside the browser-test harness page so a test can
-// reach its store and open the modals and dialogs of the settings, achievements, progress and
-// pack-dialog screens directly. Loaded with `window.harness.load('/src/testing/browser_test_app.tsx')`.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.always.css';
-import { setupIonicReact } from '@ionic/react';
+// The harness app (the real app, dressed as on a phone, inside the browser tests' harness page)
+// with what the browser tests of the settings tab, achievements, progress and pack dialogs need:
+// its learning records, its dialog stack, and games played straight into its store.
+// Loaded with `window.harness.load('/src/testing/browser_test_app.tsx')`.
 import type { ReactNode } from 'react';
-import { BUILT_IN_PACK_FOLDERS } from '../configuration/torvane_store_configuration.ts';
-import { browserPlatform } from '../platform/platform.ts';
-import { registerCharacterFonts } from '../rendering/character_fonts.ts';
-import { startApp, type StartedApp } from '../start.tsx';
-import { LearningMiddleware } from '../store/middleware/learning_middleware.ts';
+import type { LearningMiddleware } from '../store/middleware/learning_middleware.ts';
+import { startHarnessApp, type HarnessApp } from './harness_app.tsx';
 import { AchievementsModal } from '../screens/achievements_modal.tsx';
 import { ProgressModal } from '../screens/progress_modal.tsx';
 import { StrengthModal } from '../screens/strength_modal.tsx';
@@ -25,12 +17,10 @@ import { DeletePackDialog } from '../widgets/delete_pack_dialog.tsx';
 import { GoalsWidget } from '../widgets/goals_widget.tsx';
 import { ModalContainer } from '../widgets/modal_container.tsx';
 import { showModalPopup, showQuorvalenDialog, type DialogHandle } from '../widgets/quorvalen_dialog.tsx';
-import { registerInterfaceFont } from '../widgets/interface_font.ts';
 import { RenamePackDialog } from '../widgets/rename_pack_dialog.tsx';
-import { installThemeProperties } from '../widgets/theme_properties.ts';
 import type { TopLevelContext } from '../widgets/top_level_context.ts';
 
-export interface BrowserTestApp extends StartedApp {
+export interface BrowserTestApp extends HarnessApp {
   /** What the dialogs' callbacks reported, in order: `["done", "New name"]`, `["cancel"]` … */
   readonly events: unknown[][];
   /** The app's learning middleware, with its history database. */
@@ -54,34 +44,20 @@ export interface BrowserTestApp extends StartedApp {
 
 let started: BrowserTestApp | undefined;
 
-/** Starts the app once per page, set up as `main.tsx` sets it up. */
+/** Starts the app once per page. */
 export async function startBrowserTestApp(container: Element): Promise<BrowserTestApp> {
   if (started) return started;
-  setupIonicReact({ mode: 'ios' });
-  registerInterfaceFont(document);
-  installThemeProperties(document.documentElement);
-  registerCharacterFonts();
-  let lastContext: TopLevelContext | undefined;
-  let learning: LearningMiddleware | undefined;
-  const app = await startApp(container, browserPlatform({ archivedAssetFolders: BUILT_IN_PACK_FOLDERS }), (platform) => {
-    const middleware = new LearningMiddleware({ clock: platform.clock, crashReporter: platform.crashReporter });
-    learning = middleware;
-    return {
-      prepareDatabase: () => middleware.prepareDatabase(),
-      call(store, action, next) {
-        if (action.type === 'AppAction.passTopLevelContextToMiddleware') lastContext = action.context as TopLevelContext;
-        return middleware.call(store, action, next);
-      },
-    };
-  });
+  const app = await startHarnessApp(container);
+  const learning = app.configuration.learningMiddleware as LearningMiddleware;
   const events: unknown[][] = [];
+  // Each tab passes its context to the middleware whenever it builds.
   const context = (): TopLevelContext => {
-    if (!lastContext) throw new Error('No tab has been built yet');
-    return lastContext;
+    const passed = app.actions.findLast((action) => action.type === 'AppAction.passTopLevelContextToMiddleware');
+    if (!passed) throw new Error('No tab has been built yet');
+    return (passed as { context: TopLevelContext }).context;
   };
   const popup = (build: (handle: DialogHandle) => ReactNode) => void showModalPopup(build, context().dialogs);
   const dialog = (build: (handle: DialogHandle) => ReactNode) => void showQuorvalenDialog(build, context().dialogs);
-  if (!learning) throw new Error('The app was started without its learning middleware');
   started = {
     ...app,
     learning,
