@@ -96,7 +96,7 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
       new AudioMiddleware(),
       new AssetsMiddleware(CHINESE_ASSETS_BASE_PATH, HANZI_INDEX_ASSET_VERSION, DECOMP_INDEX_ASSET_VERSION, HanziRomanisation.PINYIN_TONED, indexFileStem, this, platform),
       new CustomPackNavigatorMiddleware(),
-      new PackPersistenceMiddleware(),
+      new PackPersistenceMiddleware(platform.files, platform.crashReporter),
       new PreferencesPersistenceMiddleware(platform.secureStorage, platform.deviceLocale, platform.clock),
       new MigrationMiddleware(),
       this.learningMiddleware,
