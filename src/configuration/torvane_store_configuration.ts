@@ -2,11 +2,12 @@ import { Config } from '../config.ts';
 import type { AudioEffect } from '../model/audio_effect.ts';
 import { HanziLanguage, HanziMode, HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
 import { PackSource, PackSourceType, PackTheme } from '../model/pack.ts';
+import { devicePlatform } from '../platform/device_platform.ts';
 import type { Platform } from '../platform/platform.ts';
 import { AppState } from '../state/app_state.ts';
 import { StoreConfiguration } from '../store/configuration/store_configuration.tsx';
 import type { StoreAction } from '../store/configuration/store_action.ts';
-import { AccountMiddleware } from '../store/middleware/account_middleware.ts';
+import { AccountMiddleware, accountAppId } from '../store/middleware/account_middleware.ts';
 import { AssetsMiddleware } from '../store/middleware/assets_middleware.ts';
 import { AudioMiddleware } from '../store/middleware/audio_middleware.ts';
 import { CustomPackNavigatorMiddleware } from '../store/middleware/custom_pack_navigator_middleware.ts';
@@ -24,6 +25,7 @@ import { AppAction } from '../store/reducer/app_action.ts';
 import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
 import { LOCALIZATION_FOLDER } from '../util/localization.ts';
 import { ChinesePackData } from './chinese_pack_data.ts';
+import type { ServiceSettings } from './service_settings.ts';
 
 /** The root of the versioned asset files and the built-in packs in the asset bundle. */
 export const CHINESE_ASSETS_BASE_PATH = 'assets/configurations/chinese';
@@ -77,6 +79,8 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
   constructor(
     readonly platform: Platform,
     createLearningMiddleware: () => LearningMiddlewareLink,
+    /** The web service the account, leaderboard and sharing links talk to. */
+    readonly service: ServiceSettings = Config.SERVICE,
   ) {
     super();
     this.learningMiddleware = createLearningMiddleware();
@@ -92,7 +96,7 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
     const platform = this.platform;
     return [
       new LocalizationMiddleware(LOCALIZATION_FOLDER, platform.assets, platform.deviceLocale),
-      new AccountMiddleware(),
+      new AccountMiddleware({ http: platform.http, secureStorage: platform.secureStorage, clock: platform.clock, settings: this.service, appId: accountAppId(devicePlatform()) }),
       new AudioMiddleware(),
       new AssetsMiddleware(CHINESE_ASSETS_BASE_PATH, HANZI_INDEX_ASSET_VERSION, DECOMP_INDEX_ASSET_VERSION, HanziRomanisation.PINYIN_TONED, indexFileStem, this, platform),
       new CustomPackNavigatorMiddleware(),
@@ -100,10 +104,10 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
       new PreferencesPersistenceMiddleware(platform.secureStorage, platform.deviceLocale, platform.clock),
       new MigrationMiddleware(),
       this.learningMiddleware,
-      new PackSharingMiddleware(),
+      new PackSharingMiddleware({ http: platform.http, settings: this.service, shareSheet: platform.shareSheet, files: platform.files }),
       new FeedbackMiddleware(),
       new DeepLinkMiddleware(),
-      new LeaderboardMiddleware(),
+      new LeaderboardMiddleware({ http: platform.http, clock: platform.clock, settings: this.service, assets: platform.assets, configuration: this, basePath: CHINESE_ASSETS_BASE_PATH }),
     ];
   }
 

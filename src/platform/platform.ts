@@ -4,9 +4,11 @@ import { SystemClock, type Clock } from './clock.ts';
 import { BrowserCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash_reporter.ts';
 import { BrowserDeviceLocale, FixedDeviceLocale, type DeviceLocale } from './device_locale.ts';
 import { joinPath, MemoryFileSystem, OpfsFileSystem, type FileSystem } from './file_system.ts';
+import { FetchHttpClient, MemoryHttpClient, type HttpClient } from './http_client.ts';
 import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
+import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share_sheet.ts';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
 import { BrowserInAppBrowser, MemoryInAppBrowser, type InAppBrowser } from './in_app_browser.ts';
 import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
@@ -23,6 +25,9 @@ export interface Platform {
   crashReporter: CrashReporter;
   /** Runs look-ups in sorted files of `files` off the UI thread. */
   fileSearchRunner: BinaryFileSearchRunner;
+  /** Requests to the web service. */
+  http: HttpClient;
+  shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
   inAppBrowser: InAppBrowser;
 }
@@ -33,9 +38,10 @@ export interface BrowserPlatformOptions {
 }
 
 export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const files = new OpfsFileSystem();
   return {
     assets: new BrowserAssetBundle(import.meta.env.BASE_URL, options.archivedAssetFolders),
-    files: new OpfsFileSystem(),
+    files,
     keyValueStore: new BrowserKeyValueStore(),
     secureStorage: new BrowserSecureStorage(),
     deviceLocale: new BrowserDeviceLocale(),
@@ -44,6 +50,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     crashReporter: new BrowserCrashReporter(),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
+    http: new FetchHttpClient(),
+    shareSheet: new BrowserShareSheet(files),
     urlLauncher: new BrowserUrlLauncher(),
     inAppBrowser: new BrowserInAppBrowser(),
   };
@@ -56,6 +64,8 @@ export interface MemoryPlatform extends Platform {
   secureStorage: MemorySecureStorage;
   analytics: MemoryAnalytics;
   crashReporter: MemoryCrashReporter;
+  http: MemoryHttpClient | HttpClient;
+  shareSheet: MemoryShareSheet;
   urlLauncher: MemoryUrlLauncher;
   inAppBrowser: MemoryInAppBrowser;
 }
@@ -71,6 +81,8 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     clock: new SystemClock(),
     analytics: new MemoryAnalytics(),
     crashReporter: new MemoryCrashReporter(),
+    http: new MemoryHttpClient(),
+    shareSheet: new MemoryShareSheet(),
     fileSearchRunner: new InlineBinaryFileSearchRunner((path) => {
       const bytes = files.files.get(joinPath(path));
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
