@@ -89,11 +89,9 @@ describe('achievements modal and goals panel', () => {
     const page = await context.newPage();
     await startTestApp(page);
     await waitForState(page, () => testAppState().entryStrengths.value !== undefined && testAppState().recentGames.value !== undefined);
+    // The home tab's panel, with the streak.
     const panel = page.locator('.tv-goals-widget');
-    const show = async () => {
-      await page.evaluate(() => (window as unknown as TestWindow).app.showGoals());
-      await panel.waitFor();
-    };
+    const show = () => panel.waitFor();
     const figures = async () => ({
       values: await panel.locator('.tv-goal-value').allTextContents(),
       met: await panel.locator('.tv-goal-value').evaluateAll((values) => values.map((value) => (value as HTMLElement).dataset.met)),
@@ -103,15 +101,14 @@ describe('achievements modal and goals panel', () => {
     await page.evaluate(() => (window as unknown as TestWindow).app.playGame('hsk1', ['一', '二', '三', '四', '五', '六'], 0.6, 3));
     await waitForState(page, () => testAppState().goals.value?.[1]?.value === 3 && testAppState().streak.value?.length === 0);
     await show();
-    expect(await figures()).toEqual({ values: ['6', '3 min'], met: ['true', 'false'], streak: 'Meet both goals today to start a streak.' });
+    await expect.poll(figures).toEqual({ values: ['6', '3 min'], met: ['true', 'false'], streak: 'Meet both goals today to start a streak.' });
     expect(await seriousViolations(page)).toEqual([]);
     await saveScreen(panel, 'goals-panel');
-    await page.evaluate(() => (window as unknown as TestWindow).app.context().dialogs.pop());
 
     await page.evaluate(() => (window as unknown as TestWindow).app.playGame('hsk1', ['七', '八'], 0.6, 3));
     await waitForState(page, () => testAppState().streak.value?.length === 1);
     await show();
-    expect(await figures()).toEqual({ values: ['8', '6 min'], met: ['true', 'true'], streak: 'Come back tomorrow to continue your streak.' });
+    await expect.poll(figures).toEqual({ values: ['8', '6 min'], met: ['true', 'true'], streak: 'Come back tomorrow to continue your streak.' });
     await saveScreen(panel, 'goals-panel-met');
     await context.close();
   });

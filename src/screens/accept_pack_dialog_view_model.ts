@@ -1,5 +1,6 @@
 import { isSafePackId, Pack } from '../model/pack.ts';
 import { PACK_READ_LIMITS, PackReadError, readPackJson } from '../model/pack_reader.ts';
+import { sharedPackDownloadUrl } from '../util/pack_share.ts';
 
 /** A shared pack's name is shown on a tile and in dialogs: at most this many characters. */
 export const SHARED_PACK_MAX_NAME_LENGTH = 100;
@@ -23,7 +24,7 @@ export class SharedPackError extends Error {
 /** The download address of a shared pack; the id must be a safe one and is percent-encoded all the same. */
 export function sharedPackUrl(serviceBaseUrl: string, packId: string): string {
   if (packId.length > PACK_READ_LIMITS.maxIdLength || !isSafePackId(packId)) throw new SharedPackError(`"${packId.slice(0, 80)}" is not a pack id.`);
-  return `${serviceBaseUrl.replace(/\/+$/, '')}/torvane/getpack.php?id=${encodeURIComponent(packId)}`;
+  return sharedPackDownloadUrl(serviceBaseUrl.replace(/\/+$/, ''), packId);
 }
 
 /**

@@ -5,17 +5,17 @@
 import type { ReactNode } from 'react';
 import type { LearningMiddleware } from '../store/middleware/learning_middleware.ts';
 import { startHarnessApp, type HarnessApp } from './harness_app.tsx';
+import { AcceptPackDialog } from '../screens/accept_pack_dialog.tsx';
 import { AchievementsModal } from '../screens/achievements_modal.tsx';
+import { CustomPackPickerModal } from '../screens/custom_pack_picker_modal.tsx';
+import { Pack } from '../model/pack.ts';
 import { ProgressModal } from '../screens/progress_modal.tsx';
 import { StrengthModal } from '../screens/strength_modal.tsx';
 import { AppAction } from '../store/reducer/app_action.ts';
 import { GameAction } from '../store/reducer/game_action.ts';
 import { EntryStrength } from '../model/entry_strengths.ts';
 import { GameAward, type GameChallenge } from '../model/game_round.ts';
-import { ThemeColors } from '../util/theme.ts';
 import { DeletePackDialog } from '../widgets/delete_pack_dialog.tsx';
-import { GoalsWidget } from '../widgets/goals_widget.tsx';
-import { ModalContainer } from '../widgets/modal_container.tsx';
 import { showModalPopup, showQuorvalenDialog, type DialogHandle } from '../widgets/quorvalen_dialog.tsx';
 import { RenamePackDialog } from '../widgets/rename_pack_dialog.tsx';
 import type { TopLevelContext } from '../widgets/top_level_context.ts';
@@ -31,8 +31,6 @@ export interface BrowserTestApp extends HarnessApp {
   /** As the home tab does: loads the total history, then shows the modal. */
   showProgress(): void;
   showStrength(entries: readonly string[]): void;
-  /** Today's goals and the streak, as the home tab shows them. */
-  showGoals(): void;
   showRenamePack(initialName?: string): void;
   /**
    * Plays the results of one game into the store, as the game reports them: each entry finished
@@ -40,6 +38,13 @@ export interface BrowserTestApp extends HarnessApp {
    */
   playGame(packId: string, entries: readonly string[], strength: number, minutes: number): void;
   showDeletePack(): void;
+  /**
+   * The accept dialog for a shared pack's id (downloading it unless `packJson` gives it), with the
+   * owner's steps that incoming links take: overwrite deletes the own packs of the same name, rename
+   * asks for a name first.
+   */
+  showAcceptPack(packId: string, packJson?: string): void;
+  showCustomPackPicker(entries: readonly string[], excludedPackIds?: readonly string[]): void;
 }
 
 let started: BrowserTestApp | undefined;
@@ -69,16 +74,6 @@ export async function startBrowserTestApp(container: Element): Promise<BrowserTe
       popup(() => <ProgressModal />);
     },
     showStrength: (entries) => popup(() => <StrengthModal entries={entries} />),
-    showGoals: () => {
-      const state = app.store.getState();
-      popup(() => (
-        <ModalContainer color={ThemeColors.pageBackground}>
-          <div style={{ padding: 16 }}>
-            <GoalsWidget goals={state.goals.value ?? []} streak={state.streak.value} />
-          </div>
-        </ModalContainer>
-      ));
-    },
     showRenamePack: (initialName) =>
       dialog(() => <RenamePackDialog initialName={initialName} onCancel={() => events.push(['cancel'])} onDone={(name) => events.push(['done', name])} />),
     playGame: (packId, entries, strength, minutes) => {
@@ -102,6 +97,35 @@ export async function startBrowserTestApp(container: Element): Promise<BrowserTe
       store.dispatch(AppAction.updateHighScoresFromGameState());
       store.dispatch(GameAction.finishGame());
     },
+    showAcceptPack: (packId, packJson) => {
+      const state = app.store.getState();
+      const custom = state.customPackSource;
+      if (!custom) throw new Error('The app has no custom pack source');
+      const existingPacks = custom.root.value?.packs ?? [];
+      const accept = (handle: DialogHandle) => (pack: Pack, rename: boolean) => {
+        events.push(['accept', pack.name, rename]);
+        handle.close();
+        if (rename) {
+          dialog(() => <RenamePackDialog initialName={pack.name} onDone={(name) => app.store.dispatch(AppAction.createPrefilledCustomPack(name, pack.entries))} />);
+          return;
+        }
+        for (const existing of existingPacks) if (existing.name === pack.name) app.store.dispatch(AppAction.deleteCustomPack(existing.id));
+        app.store.dispatch(AppAction.createPrefilledCustomPack(pack.name ?? '', pack.entries));
+      };
+      dialog((handle) => (
+        <AcceptPackDialog
+          packId={packId}
+          pack={packJson === undefined ? undefined : Pack.fromJson(JSON.parse(packJson))}
+          existingPacks={existingPacks}
+          onAccept={accept(handle)}
+          entryStrengths={state.entryStrengths.value}
+          source={custom.source}
+          hanziIndex={state.hanziIndex.value}
+        />
+      ));
+    },
+    showCustomPackPicker: (entries, excludedPackIds = []) =>
+      popup(() => <CustomPackPickerModal entries={entries} excludedPackIds={excludedPackIds} onDone={() => events.push(['picked'])} />),
     showDeletePack: () => dialog(() => <DeletePackDialog onCancel={() => events.push(['cancel'])} onDelete={() => events.push(['delete'])} />),
   };
   return started;

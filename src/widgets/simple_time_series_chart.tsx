@@ -1,7 +1,7 @@
 import 'uplot/dist/uPlot.min.css';
 import './simple_time_series_chart.css';
-import { useEffect, useRef } from 'react';
-import uPlot from 'uplot';
+import { useEffect, useRef, useState } from 'react';
+import type uPlot from 'uplot';
 import { measureAxisLabels, timeAxisLabels } from '../util/chart_labels.ts';
 import { cssColor, INTERFACE_FONT_FAMILY, ThemeColors } from '../util/theme.ts';
 import { useElementSize } from './use_element_size.ts';
@@ -77,15 +77,25 @@ export function SimpleTimeSeriesChart({ series, title, animate, locale }: Simple
   const [box, size] = useElementSize<HTMLDivElement>();
   const plot = useRef<uPlot | undefined>(undefined);
 
+  const [library, setLibrary] = useState<typeof uPlot | undefined>(undefined);
+  useEffect(() => {
+    // Fetched when a chart is first shown, not with the app's first screen.
+    let mounted = true;
+    void import('uplot').then((module) => mounted && setLibrary(() => module.default));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
   useEffect(() => {
     const element = box.current;
-    if (!element || !size || size.width === 0) return;
+    if (!element || !size || size.width === 0 || !library) return;
     if (!plot.current) {
-      plot.current = new uPlot(options(size.width, size.height, locale), alignedData(series), element);
+      plot.current = new library(options(size.width, size.height, locale), alignedData(series), element);
     } else {
       plot.current.setSize({ width: size.width, height: size.height });
     }
-  }, [box, size, series, locale]);
+  }, [box, size, series, locale, library]);
 
   useEffect(() => {
     plot.current?.setData(alignedData(series));
