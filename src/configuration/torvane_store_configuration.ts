@@ -15,6 +15,7 @@ import { CustomPackNavigatorMiddleware } from '../store/middleware/custom_pack_n
 import { DeepLinkMiddleware } from '../store/middleware/deep_link_middleware.ts';
 import { FeedbackMiddleware } from '../store/middleware/feedback_middleware.ts';
 import { LeaderboardMiddleware } from '../store/middleware/leaderboard_middleware.ts';
+import { LearningMiddleware } from '../store/middleware/learning_middleware.ts';
 import { LocalizationMiddleware } from '../store/middleware/localization_middleware.ts';
 import type { MiddlewareStore } from '../store/middleware/middleware.ts';
 import { MigrationMiddleware } from '../store/middleware/migration_middleware.ts';
@@ -80,7 +81,8 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
 
   constructor(
     readonly platform: Platform,
-    createLearningMiddleware: () => LearningMiddlewareLink,
+    /** Tests may put another link in its place; the app's takes its services from the platform. */
+    createLearningMiddleware: () => LearningMiddlewareLink = () => new LearningMiddleware(platform),
     /** The web service the account, leaderboard and sharing links talk to. */
     readonly service: ServiceSettings = Config.SERVICE,
   ) {
@@ -107,7 +109,7 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
       new AssetsMiddleware(CHINESE_ASSETS_BASE_PATH, HANZI_INDEX_ASSET_VERSION, DECOMP_INDEX_ASSET_VERSION, HanziRomanisation.PINYIN_TONED, indexFileStem, this, platform),
       new CustomPackNavigatorMiddleware(),
       new PackPersistenceMiddleware(platform.files, platform.crashReporter),
-      new PreferencesPersistenceMiddleware(platform.secureStorage, platform.deviceLocale, platform.clock),
+      new PreferencesPersistenceMiddleware(platform.secureStorage, platform.deviceLocale, platform.clock, platform.pageEvents, platform.journal),
       new MigrationMiddleware({ legacyData: platform.legacyData, files: platform.files, secureStorage: platform.secureStorage }),
       this.learningMiddleware,
       new PackSharingMiddleware({ http: platform.http, settings: this.service, shareSheet: platform.shareSheet, files: platform.files }),

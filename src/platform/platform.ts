@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { builtBrowserAnalytics, MemoryAnalytics, type Analytics } from './analytics.ts';
 import { BrowserAssetBundle, MemoryAssetBundle, type AssetBundle } from './asset_bundle.ts';
 import { MemorySoundOutput, WebAudioSoundOutput, type SoundOutput } from './audio.ts';
@@ -11,6 +12,13 @@ import { platformLegacyData, type LegacyData } from './legacy_data.ts';
 import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
+import type { SqlDatabaseOpener } from './history_database.ts';
+import { BrowserSqlDatabaseOpener } from './history_database_browser.ts';
+import { MemorySqlDatabaseOpener } from './history_database_memory.ts';
+import { BrowserNotificationScheduler, MemoryNotificationScheduler, type NotificationScheduler } from './notification_scheduler.ts';
+import { NativeNotificationScheduler } from './notification_scheduler_native.ts';
+import { BrowserStoragePersistence, MemoryStoragePersistence, type StoragePersistence } from './storage_persistence.ts';
+import { BrowserWriteAheadJournal, MemoryWriteAheadJournal, type WriteAheadJournal } from './write_ahead_journal.ts';
 import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share_sheet.ts';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
 import { BrowserInAppBrowser, MemoryInAppBrowser, type InAppBrowser } from './in_app_browser.ts';
@@ -33,6 +41,14 @@ export interface Platform {
   legacyData: LegacyData;
   /** Runs look-ups in sorted files of `files` off the UI thread. */
   fileSearchRunner: BinaryFileSearchRunner;
+  /** Opens the learning-history database. */
+  databaseOpener: SqlDatabaseOpener;
+  notifications: NotificationScheduler;
+  storagePersistence: StoragePersistence;
+  /** Small texts written synchronously, for changes that must outlive the page going away at once. */
+  journal: WriteAheadJournal;
+  /** Where the page tells that it is hidden or going away; absent outside a page. */
+  pageEvents: EventTarget | undefined;
   /** Requests to the web service. */
   http: HttpClient;
   shareSheet: ShareSheet;
@@ -62,6 +78,12 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     legacyData: platformLegacyData(),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
+    databaseOpener: new BrowserSqlDatabaseOpener(),
+    // Only the native shells can show the streak reminders while the app is closed.
+    notifications: Capacitor.isNativePlatform() ? new NativeNotificationScheduler() : new BrowserNotificationScheduler(),
+    storagePersistence: new BrowserStoragePersistence(),
+    journal: new BrowserWriteAheadJournal(),
+    pageEvents: typeof window === 'undefined' ? undefined : window,
     http: new FetchHttpClient(),
     shareSheet: new BrowserShareSheet(files),
     urlLauncher: new BrowserUrlLauncher(),
@@ -76,6 +98,8 @@ export interface MemoryPlatform extends Platform {
   secureStorage: MemorySecureStorage;
   analytics: MemoryAnalytics;
   crashReporter: MemoryCrashReporter;
+  notifications: MemoryNotificationScheduler;
+  journal: MemoryWriteAheadJournal;
   audio: MemorySoundOutput | SoundOutput;
   review: MemoryInAppReview | InAppReview;
   http: MemoryHttpClient | HttpClient;
@@ -105,6 +129,11 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
       return new MemoryRandomAccessFile(bytes);
     }),
+    databaseOpener: new MemorySqlDatabaseOpener(),
+    notifications: new MemoryNotificationScheduler(),
+    storagePersistence: new MemoryStoragePersistence(),
+    journal: new MemoryWriteAheadJournal(),
+    pageEvents: undefined,
     urlLauncher: new MemoryUrlLauncher(),
     inAppBrowser: new MemoryInAppBrowser(),
     ...overrides,
