@@ -47,7 +47,7 @@ export const charactersStep: AssetStep = {
     // The code that shapes the outputs; its tests do not.
     ...codeFiles('tools/assets/characters'),
     ...codeFiles('tools/assets/fonts'),
-    'tools/assets/sources',
+    ...codeFiles('tools/assets/sources'),
     // Which components the decomposition lists name.
     'tools/assets/decomp/components.ts',
     'tools/assets/decomp/layouts.ts',

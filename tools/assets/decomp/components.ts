@@ -9,6 +9,7 @@ import type { ComponentCut } from '../sources/component_strokes.ts';
 import { componentsAtAnyDepth, isUnencoded, loadCjkDecomp } from '../sources/decomp.ts';
 import type { DecompRecord } from '../sources/decomp.ts';
 import { loadCharacterRanks } from '../sources/frequency.ts';
+import { radicalForms } from '../sources/radicals.ts';
 import { loadStrokeCharacter, strokeSymbols } from '../sources/strokes.ts';
 import type { SourceCharacter } from '../sources/strokes.ts';
 import { arrangementOf, isBareStroke } from './layouts.ts';
@@ -26,6 +27,8 @@ export interface PartSources {
   /** Stroke-order letters by character (the simplified table, then the traditional one for what it lacks), cut components included. */
   letters: ReadonlyMap<string, string>;
   cuts: ReadonlyMap<string, ComponentCut>;
+  /** The Kangxi radicals and their variant forms. */
+  radicals: ReadonlySet<string>;
   strokeCountOf(symbol: string): number | undefined;
 }
 
@@ -36,6 +39,7 @@ export function partFacts(sources: PartSources): PartFacts {
     drawable: (part) => sources.withStrokes.has(part) || sources.cuts.has(part),
     equivalent: (part) => EQUIVALENT_FORMS[part] ?? part,
     slack: (part) => (componentsAtAnyDepth(part, sources.decomp).all.has('艹') ? 1 : 0),
+    isRadical: (symbol) => sources.radicals.has(symbol),
   };
 }
 
@@ -76,7 +80,7 @@ export function loadPartSources(): PartSources {
     const own = cutLetters(cut, letters, strokeCountOf(cut.host)!);
     if (own !== undefined && !letters.has(cut.part)) letters.set(cut.part, own);
   }
-  cachedSources = { decomp, withStrokes, letters, cuts, strokeCountOf };
+  cachedSources = { decomp, withStrokes, letters, cuts, radicals: new Set(radicalForms().keys()), strokeCountOf };
   return cachedSources;
 }
 

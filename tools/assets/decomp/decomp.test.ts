@@ -25,7 +25,7 @@ const decomp = parseCjkDecomp(
     '裹:split(衣,果)', '班:a(王,48378,王)', '48378:wl(丿,丶)', '份:a(亻,37509)', '37509:d(人,刀)',
     '街:a(彳,10001)', '10001:a(圭,亍)', '亮:d(37106,几)', '37106:d(37045,冖)', '37045:d(亠,口)', '火:a/t(48378,90011)',
     '90011:refh(冫)', '出:rd(山)', '大:w(一,人)', '世:sbl(㇗,廿)', '路:a(⻊,各)', '政:a(正,⺙)', '莖:d(艹,巠)', '险:a(阝,12353)',
-    '12353:d(亼,23907)', '僉:d(亼,23907)', '二:rd(一)',
+    '12353:d(亼,23907)', '僉:d(亼,23907)', '二:rd(一)', '贝:d(冂,人)',
   ].join('\n'),
   'fixture',
 );
@@ -35,13 +35,14 @@ const STROKES: Record<string, number> = {
   咒: 8, 几: 2, 字: 6, 宀: 3, 想: 13, 相: 9, 心: 4, 问: 6, 门: 3, 这: 7, 辶: 3, 文: 4, 病: 10, 疒: 5, 丙: 5, 句: 5, 勹: 2,
   区: 4, 匚: 2, 乂: 2, 凶: 4, 凵: 2, 国: 8, 玉: 5, 巫: 7, 工: 3, 从: 4, 一: 1, 意: 13, 立: 5, 日: 4, 蒻: 13, 艹: 3, 弱: 10,
   愵: 14, 裹: 14, 衣: 6, 果: 8, 班: 10, 王: 4, 刂: 2, 份: 6, 亻: 2, 街: 12, 彳: 3, 圭: 6, 亍: 3, 亮: 9, 火: 4, 出: 5, 山: 3,
-  大: 3, 人: 2, 世: 5, 廿: 4, 路: 13, 各: 6, 政: 9, 正: 5, 攵: 4, 莖: 11, 巠: 7, 险: 9, 阝: 2, 僉: 7, 二: 2,
+  大: 3, 人: 2, 世: 5, 廿: 4, 路: 13, 各: 6, 政: 9, 正: 5, 攵: 4, 莖: 11, 巠: 7, 险: 9, 阝: 2, 僉: 7, 二: 2, 贝: 4, 冂: 2,
 };
 const facts: PartFacts = {
   strokeCount: (part) => STROKES[part],
   drawable: (part) => part !== '⻊',
   equivalent: (part) => ({ '⺙': '攵' })[part] ?? part,
   slack: (part) => (part === '艹' ? 1 : 0),
+  isRadical: (symbol) => symbol === '贝',
 };
 const arrange = (symbol: string) => arrangementOf(symbol, decomp, facts);
 
@@ -88,11 +89,12 @@ describe('arrangements', () => {
     ['份', 'no layout fits'],
     ['亮', 'no layout fits'],
     ['火', 'no layout fits'],
-    ['川', 'made of strokes'],
+    ['川', 'learnt whole'],
     ['㐅', 'no layout fits'],
-    ['二', 'made of strokes'],
-    ['大', 'made of strokes'],
-    ['世', 'made of strokes'],
+    ['二', 'learnt whole'],
+    ['大', 'learnt whole'],
+    ['世', 'learnt whole'],
+    ['贝', 'learnt whole'],
     ['出', 'strokes do not add up'],
     ['路', 'a part without a glyph'],
   ])('%s is shown whole: %s', (symbol, reason) => {

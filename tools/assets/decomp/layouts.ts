@@ -34,7 +34,7 @@ export interface Arrangement {
   layout: LayoutSymbol;
   parts: string[];
   /** Why a character that has a decomposition is shown whole. */
-  whole?: 'no layout fits' | 'made of strokes' | 'strokes do not add up' | 'a part without a glyph';
+  whole?: 'no layout fits' | 'learnt whole' | 'strokes do not add up' | 'a part without a glyph';
 }
 
 const L = LAYOUT_SYMBOLS;
@@ -82,9 +82,11 @@ export interface PartFacts {
   equivalent(part: string): string;
   /** Strokes a character may give the part beyond its count: traditional glyphs write 艹 with four. */
   slack(part: string): number;
+  /** Whether the character is a radical (贝, 车, 王 …). */
+  isRadical(symbol: string): boolean;
 }
 
-const NO_FACTS: PartFacts = { strokeCount: () => undefined, drawable: () => true, equivalent: (part) => part, slack: () => 0 };
+const NO_FACTS: PartFacts = { strokeCount: () => undefined, drawable: () => true, equivalent: (part) => part, slack: () => 0, isRadical: () => false };
 
 /** How many parts each layout shows; the triple layouts may list their repeated part once. */
 export const LAYOUT_PART_COUNTS: Readonly<Record<LayoutSymbol, readonly number[]>> = {
@@ -215,16 +217,18 @@ function recordArrangement(symbol: string, record: DecompRecord, decomp: Readonl
 
 /** Parts drawn over one another need this many strokes each to read as parts (巫 is 工 and 从; 木 is not 十 and 八). */
 const OVERLAP_PART_STROKES = 3;
-/** Characters of up to this many strokes are learnt whole (上, 个, 子). */
+/** Characters of up to this many strokes are learnt whole (上, 个, 子), and radicals of up to the second (贝, 车, 王). */
 const WHOLE_STROKES = 3;
+const WHOLE_RADICAL_STROKES = 5;
 
 /**
  * The layout and parts of one character. SINGLE, with the character itself, when it does not
- * split; when no layout fits the parts its decomposition can write; when it is made of strokes
- * rather than parts (up to three strokes, two parts that are single strokes as in 火 of 丿, 丶 and
- * 冫, a part that is a bare stroke as in 世 of 廿 and ㇗, or parts drawn over one another that are
- * too small to read); when the parts' strokes do not add up to the character's (书 is more than
- * ㇆, 丨 and 丶); or when a part has no glyph to draw.
+ * split; when no layout fits the parts its decomposition can write; when it is learnt whole
+ * rather than from parts (up to three strokes, a radical of up to five as 贝 rather than 冂 and 人,
+ * two parts that are single strokes as in 火 of 丿, 丶 and 冫, a part that is a bare stroke as in 世
+ * of 廿 and ㇗, or parts drawn over one another that are too small to read); when the parts'
+ * strokes do not add up to the character's (书 is more than ㇆, 丨 and 丶); or when a part has no
+ * glyph to draw.
  */
 export function arrangementOf(symbol: string, decomp: ReadonlyMap<string, DecompRecord>, facts: PartFacts = NO_FACTS): Arrangement {
   const record = decomp.get(symbol);
@@ -237,12 +241,12 @@ export function arrangementOf(symbol: string, decomp: ReadonlyMap<string, Decomp
   const counts = arrangement.parts.map((part) => facts.strokeCount(part));
   const own = facts.strokeCount(symbol);
   if (
-    (own !== undefined && own <= WHOLE_STROKES) ||
+    (own !== undefined && (own <= WHOLE_STROKES || (own <= WHOLE_RADICAL_STROKES && facts.isRadical(symbol)))) ||
     counts.filter((count) => count === 1).length >= 2 ||
     arrangement.parts.some(isBareStroke) ||
     (arrangement.layout === L.SUPERPOSITION && counts.some((count) => count === undefined || count < OVERLAP_PART_STROKES))
   ) {
-    return whole('made of strokes');
+    return whole('learnt whole');
   }
   if (own !== undefined && counts.every((count) => count !== undefined)) {
     const missing = own - counts.reduce((a, b) => a + b, 0);

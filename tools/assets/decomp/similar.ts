@@ -6,8 +6,8 @@
 // difference. Each character is also drawn stretched to fill the square, so that shapes that
 // differ mainly in proportions (日 and 曰, 人 and 入) compare as alike; that view counts a little
 // less than the shapes as written. A look-alike must also share a part with the character (晴 and
-// 睛 share 青) or have the same strokes in nearly the same places (日 and 曰, 人 and 入): bitmaps
-// alone find 茹 like 品 and 购 like 明.
+// 睛 share 青) or be written with the same strokes, one at most added or changed, in much the same
+// places (日 and 曰, 人 and 入, 乌 and 鸟): bitmaps alone find 茹 like 品 and 购 like 明.
 import { flattenCommands, parseSvgPath, SOURCE_BOX, SOURCE_DESCENT } from '../characters/geometry.ts';
 import type { Point } from '../characters/geometry.ts';
 import { byCodePoint } from '../sources/charsets.ts';
@@ -203,8 +203,21 @@ export function strokeLikeness(a: readonly HanziPath[], b: readonly HanziPath[])
   return Math.min(towards(a, b), towards(b, a));
 }
 
-/** Stroke likeness from which two characters read as the same outline without sharing a part. */
-export const SAME_OUTLINE = 0.86;
+/** Stroke likeness from which two characters written with nearly the same strokes read as the same outline. */
+export const SAME_OUTLINE = 0.75;
+
+/** Edits (a stroke added, dropped or changed, or two neighbours swapped as in 土 and 上) between two stroke-order letter sequences. */
+export function strokeEdits(a: string, b: string): number {
+  const [x, y] = [[...a], [...b]];
+  const d = Array.from({ length: x.length + 1 }, (_, i) => Array.from({ length: y.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)));
+  for (let i = 1; i <= x.length; i++) {
+    for (let j = 1; j <= y.length; j++) {
+      d[i]![j] = Math.min(d[i - 1]![j]! + 1, d[i]![j - 1]! + 1, d[i - 1]![j - 1]! + (x[i - 1] === y[j - 1] ? 0 : 1));
+      if (i > 1 && j > 1 && x[i - 1] === y[j - 2] && x[i - 2] === y[j - 1]) d[i]![j] = Math.min(d[i]![j]!, d[i - 2]![j - 2]! + 1);
+    }
+  }
+  return d[x.length]![y.length]!;
+}
 
 export function strokePaths(character: SourceCharacter): HanziPath[] {
   return character.medians.map((median) => new HanziPath(median.map(([x, y]) => unitPoint(x / SOURCE_BOX, (y + SOURCE_DESCENT) / SOURCE_BOX))));

@@ -14,7 +14,7 @@ import { partsFitLayout } from './layouts.ts';
 import type { Arrangement } from './layouts.ts';
 import { decompositionList } from './list.ts';
 import type { Shape } from './similar.ts';
-import { SAME_OUTLINE, shapeOf, similarCharacters, strokeLikeness, strokePaths } from './similar.ts';
+import { SAME_OUTLINE, shapeOf, similarCharacters, strokeEdits, strokeLikeness, strokePaths } from './similar.ts';
 
 export const DECOMP_FOLDER = 'assets/configurations/chinese/decomp';
 export const DECOMP_MODES: readonly CharacterMode[] = ['simp', 'trad'];
@@ -66,7 +66,8 @@ export function buildDecompositionList(mode: CharacterMode, shapes: ReadonlyMap<
   const accept = (symbol: string, other: string) => {
     const mine = kinOf(symbol);
     if ([...kinOf(other)].some((part) => mine.has(part))) return true;
-    if (strokeLikeness(pathsOf(symbol), pathsOf(other)) < SAME_OUTLINE) return false;
+    const [a, b] = [sources.letters.get(symbol), sources.letters.get(other)];
+    if (a === undefined || b === undefined || strokeEdits(a, b) > 1 || strokeLikeness(pathsOf(symbol), pathsOf(other)) < SAME_OUTLINE) return false;
     figures.similar.byOutline++;
     return true;
   };

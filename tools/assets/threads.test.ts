@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { withLimit, workerThreads } from './threads.ts';
+
+describe('worker threads', () => {
+  it('take TORVANE_ASSET_THREADS when set, else all cores but one', () => {
+    expect(workerThreads('6')).toBe(6);
+    expect(workerThreads(undefined)).toBeGreaterThanOrEqual(1);
+    expect(workerThreads(' ')).toBe(workerThreads(undefined));
+  });
+
+  it.each(['0', '-2', '2.5', 'six'])('refuse %j, naming the setting', (setting) => {
+    expect(() => workerThreads(setting)).toThrow('TORVANE_ASSET_THREADS');
+  });
+
+  it('run tasks with no more at once than the limit, results in task order', async () => {
+    let running = 0;
+    let most = 0;
+    const task = (value: number) => async () => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setImmediate(resolve));
+      running--;
+      return value;
+    };
+    expect(await withLimit([1, 2, 3, 4, 5].map(task), 2)).toEqual([1, 2, 3, 4, 5]);
+    expect(most).toBe(2);
+  });
+});
