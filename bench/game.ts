@@ -1,11 +1,11 @@
-// The game engine: time per frame (tick and frame placement) and per judged stroke over a seeded
-// game of three rounds on characters of the generated characters database, played through the
-// test driver with every character written right at 250 ms per stroke.
+// The game engine: time per frame (the tick and the frame's snapshot) and per judged stroke over a
+// seeded game of three rounds on characters of the generated characters database, played through
+// the test driver and the store with every character written right at 250 ms per stroke.
 import { existsSync, readFileSync } from 'node:fs';
 import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
 import type { HanziCharacter } from '../src/model/hanzi.ts';
 import { HanziIndex } from '../src/util/hanzi_index.ts';
-import { TestGame } from '../src/util/test_game.ts';
+import { TestGame } from '../src/testing/test_game.ts';
 import { fromRoot } from '../tools/assets/fs_util.ts';
 import type { BenchSuite } from './run.ts';
 
@@ -26,27 +26,22 @@ async function playGame(characters: readonly HanziCharacter[], seed: number) {
   const strokeTimes: number[] = [];
   const engine = game.engine;
   const tick = engine.tick.bind(engine);
-  const frame = engine.frame.bind(engine);
   const submit = engine.submitStroke.bind(engine);
-  let started = 0;
-  engine.tick = (now) => {
-    started = performance.now();
+  engine.tick = (now: number) => {
+    const started = performance.now();
     tick(now);
-  };
-  engine.frame = (now) => {
-    if (!engine.paused) {
-      frame(now);
-      frameTimes.push(performance.now() - started);
-    } else frame(now);
+    engine.snapshot(now);
+    frameTimes.push(performance.now() - started);
   };
   engine.submitStroke = (points, now) => {
     const start = performance.now();
     submit(points, now);
     strokeTimes.push(performance.now() - start);
   };
-  while (engine.roundNumber <= ROUNDS && !engine.isGameOver) {
-    await game.runUntil(() => engine.isGameOver || (!engine.isLoadingChallenge && !engine.isFinished && !engine.isDrawing), 10_000);
-    if (engine.roundNumber > ROUNDS || engine.isGameOver) break;
+  const over = () => engine.state.isGameOver || game.state.game.livesRemaining === 0;
+  while (engine.state.roundNumber <= ROUNDS && !over()) {
+    await game.runUntil(() => over() || (!engine.state.isLoadingChallenge && !engine.state.isFinished && !engine.state.isDrawing), 10_000);
+    if (engine.state.roundNumber > ROUNDS || over()) break;
     game.pickCorrect();
     await game.write(250);
     await game.run(100);
@@ -66,7 +61,7 @@ const suite: BenchSuite = {
       if (character !== undefined && character.strokes.length > 0) characters.push(character);
     }
     const { frameTimes, strokeTimes, game } = await playGame(characters, 2024);
-    note(`a seeded game of ${ROUNDS} rounds: ${game.awards.length} characters, score ${game.engine.score}, ${(game.clockMs / 1000).toFixed(1)} s of game clock`);
+    note(`a seeded game of ${ROUNDS} rounds: ${game.awards.length} characters, score ${game.state.game.score}, ${(game.clockMs / 1000).toFixed(1)} s of game clock`);
     note(`engine per frame:    ${figures(frameTimes)}`);
     note(`engine per stroke:   ${figures(strokeTimes)}`);
     await measure('whole seeded 3-round game (driver included)', (i) => playGame(characters, i), { samples: 5, warmup: 1 });

@@ -7,7 +7,7 @@ import { HanziPath, unitPoint, type HanziCharacter, type UnitPoint } from '../sr
 import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
 import { HanziIndex } from '../src/util/hanzi_index.ts';
 import { HanziSimilarity } from '../src/util/hanzi_similarity.ts';
-import { resampled } from '../src/util/test_game.ts';
+import { resampled } from '../src/testing/test_characters.ts';
 import { ROOT, fromRoot } from '../tools/assets/fs_util.ts';
 import { findChromium, launchChromium } from '../e2e/chromium.ts';
 import type { BenchSuite } from './run.ts';

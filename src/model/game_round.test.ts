@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EntryStrength } from './entry_strengths.ts';
 import { GameBonus, GameChallenge } from './game_round.ts';
-import { testCharacter } from '../util/test_game.ts';
+import { testCharacter } from '../testing/test_characters.ts';
 
 const NOW = Date.UTC(2026, 5, 1, 10);
 const eight = testCharacter('永', 8);

@@ -175,3 +175,25 @@ describe('PackFolder look-ups and copies', () => {
     expect(folder.copyByCleaningUpPacks().packs.map((p) => p.id)).toEqual(['y', 'z']);
   });
 });
+
+describe('PackFolder trees deeper than the call stack', () => {
+  const depth = 100_000;
+  const root = PackFolder.folderWithStructuredPacks([pack('top', ''), pack('deep', 'd/'.repeat(depth), { entries: ['水'] }), pack('side', 'd/e')], false);
+
+  it('walks, searches and prints them without overflowing', () => {
+    expect(root.descendantPacks.map((p) => p.id)).toEqual(['top', 'deep', 'side']);
+    expect(root.packWithId('deep')?.id).toBe('deep');
+    expect(root.packsContainingEntry('水').map((p) => p.id)).toEqual(['deep']);
+    expect(root.folderAtPath('d/'.repeat(depth))?.packs.map((p) => p.id)).toEqual(['deep']);
+    expect(root.toString().match(/PackFolder\(/g)).toHaveLength(depth + 2);
+  });
+
+  it('prints a folder as a record of its fields, sub-folders in order', () => {
+    const small = PackFolder.folderWithStructuredPacks([pack('p', 'A/B'), pack('q', 'C')], false);
+    expect(small.toString()).toBe(
+      'PackFolder(name: , localizeName: false, packs: [], folders: [' +
+        `PackFolder(name: A, localizeName: false, packs: [], folders: [PackFolder(name: B, localizeName: false, packs: [${small.packWithId('p')}], folders: [])]), ` +
+        `PackFolder(name: C, localizeName: false, packs: [${small.packWithId('q')}], folders: [])])`,
+    );
+  });
+});

@@ -1,6 +1,6 @@
 import { enumeration, type MemberOf } from './enumeration.ts';
 import { newShortId } from '../util/short_id.ts';
-import { recordText } from '../util/value_text.ts';
+import { recordText, valueText } from '../util/value_text.ts';
 
 /** Where a pack source's packs come from. */
 export const PackSourceType = enumeration('PackSourceType', ['ASSETS', 'APP', 'CUSTOM', 'ACCOUNT']);
@@ -214,11 +214,9 @@ export class PackFolder {
 
   /** The first own pack with the id, else the first found in the sub-folders, depth first. */
   packWithId(id: string): Pack | undefined {
-    const own = this.packs.find((pack) => pack.id === id);
-    if (own) return own;
-    for (const folder of this.folders) {
-      const found = folder.packWithId(id);
-      if (found) return found;
+    for (const folder of preOrder(this)) {
+      const own = folder.packs.find((pack) => pack.id === id);
+      if (own) return own;
     }
     return undefined;
   }
@@ -238,16 +236,39 @@ export class PackFolder {
   /** Own packs, then each sub-folder's descendants (pre-order). */
   get descendantPacks(): Pack[] {
     const result: Pack[] = [];
-    const visit = (folder: PackFolder): void => {
-      result.push(...folder.packs);
-      folder.folders.forEach(visit);
-    };
-    visit(this);
+    for (const folder of preOrder(this)) for (const pack of folder.packs) result.push(pack);
     return result;
   }
 
+  /** "PackFolder(name: …, localizeName: …, packs: […], folders: […])", built without nested calls. */
   toString(): string {
-    return recordText('PackFolder', { name: this.name, localizeName: this.localizeName, packs: this.packs, folders: this.folders });
+    const parts: string[] = [];
+    const pending: (PackFolder | string)[] = [this];
+    for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
+      if (typeof item === 'string') {
+        parts.push(item);
+        continue;
+      }
+      parts.push(`PackFolder(name: ${item.name}, localizeName: ${item.localizeName}, packs: ${valueText(item.packs)}, folders: [`);
+      pending.push('])');
+      for (let i = item.folders.length - 1; i >= 0; i--) {
+        pending.push(item.folders[i] as PackFolder);
+        if (i > 0) pending.push(', ');
+      }
+    }
+    return parts.join('');
+  }
+}
+
+/**
+ * The folders of a tree, the start first, each before its sub-folders in order. Trees read from outside
+ * can be deep enough to overflow the call stack, so every walk goes through this one loop.
+ */
+function* preOrder(start: PackFolder): Generator<PackFolder> {
+  const pending: PackFolder[] = [start];
+  for (let folder = pending.pop(); folder !== undefined; folder = pending.pop()) {
+    yield folder;
+    for (let i = folder.folders.length - 1; i >= 0; i--) pending.push(folder.folders[i] as PackFolder);
   }
 }
 

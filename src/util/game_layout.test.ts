@@ -4,6 +4,7 @@ import {
   NO_INSETS,
   bandHeight,
   drawingSquareSide,
+  isFieldTooShort,
   fieldFractionPoint,
   fieldPointFromUnit,
   lanternCentreX,
@@ -22,7 +23,7 @@ describe('game field geometry', () => {
   ])('a field of $width × $height: band $band, drawing square $side, zoom $zoom', ({ width, height, band, side, zoom }) => {
     const size = { width, height };
     expect(bandHeight(size)).toBeCloseTo(band, 10);
-    expect(drawingSquareSide(size)).toBeCloseTo(side, 10);
+    expect(drawingSquareSide(size, CHARACTER)).toBeCloseTo(side, 10);
     expect(zoomScale(size, CHARACTER)).toBeCloseTo(zoom, 10);
   });
 
@@ -47,14 +48,36 @@ describe('game field geometry', () => {
   it('maps the drawing square onto the unit square and back', () => {
     const size = { width: 400, height: 800 };
     // The square's centre: across the middle, half the band (80 px) above the field's middle.
-    const centre = unitPointFromField(fieldFractionPoint(0.5, 0.5 + 80 / 800), size);
+    const centre = unitPointFromField(fieldFractionPoint(0.5, 0.5 + 80 / 800), size, CHARACTER);
     expect(centre.x).toBeCloseTo(0.5, 10);
     expect(centre.y).toBeCloseTo(0.5, 10);
-    const corner = unitPointFromField(fieldFractionPoint(20 / 400, (400 + 80 - 180) / 800), size);
+    const corner = unitPointFromField(fieldFractionPoint(20 / 400, (400 + 80 - 180) / 800), size, CHARACTER);
     expect(corner.x).toBeCloseTo(0, 10);
     expect(corner.y).toBeCloseTo(0, 10);
-    const back = unitPointFromField(fieldPointFromUnit(unitPoint(0.2, 0.7), size), size);
+    const back = unitPointFromField(fieldPointFromUnit(unitPoint(0.2, 0.7), size, CHARACTER), size, CHARACTER);
     expect(back.x).toBeCloseTo(0.2, 10);
     expect(back.y).toBeCloseTo(0.7, 10);
+  });
+
+  it.each([
+    { case: 'a split screen', width: 390, height: 300 },
+    { case: 'a phone on its side with the keyboard up', width: 844, height: 200 },
+    { case: 'a sliver', width: 390, height: 120 },
+  ])('$case keeps a drawing square of the character’s size: no zero, no mirror', ({ width, height }) => {
+    const size = { width, height };
+    expect(isFieldTooShort(size, CHARACTER)).toBe(true);
+    expect(drawingSquareSide(size, CHARACTER)).toBe(100);
+    expect(zoomScale(size, CHARACTER)).toBe(1);
+    const low = unitPointFromField(fieldFractionPoint(0.4, 0.5), size, CHARACTER);
+    const high = unitPointFromField(fieldFractionPoint(0.6, 0.6), size, CHARACTER);
+    expect(Number.isFinite(low.x) && Number.isFinite(low.y)).toBe(true);
+    // Right and up on the pad stay right and up in the square.
+    expect(high.x).toBeGreaterThan(low.x);
+    expect(high.y).toBeGreaterThan(low.y);
+  });
+
+  it('a phone-sized field is not too short', () => {
+    expect(isFieldTooShort({ width: 390, height: 844 }, CHARACTER)).toBe(false);
+    expect(isFieldTooShort({ width: 844, height: 390 }, CHARACTER)).toBe(false);
   });
 });
