@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { withLimit, workerThreads } from './threads.ts';
+import { availableParallelism } from 'node:os';
+import { threadsFromSetting, withLimit } from './threads.ts';
 
 describe('worker threads', () => {
   it('take TORVANE_ASSET_THREADS when set, else all cores but one', () => {
-    expect(workerThreads('6')).toBe(6);
-    expect(workerThreads(undefined)).toBeGreaterThanOrEqual(1);
-    expect(workerThreads(' ')).toBe(workerThreads(undefined));
+    expect(threadsFromSetting('6')).toBe(6);
+    expect(threadsFromSetting(undefined)).toBe(Math.max(1, availableParallelism() - 1));
+    expect(threadsFromSetting(' ')).toBe(threadsFromSetting(undefined));
   });
 
   it.each(['0', '-2', '2.5', 'six'])('refuse %j, naming the setting', (setting) => {
-    expect(() => workerThreads(setting)).toThrow('TORVANE_ASSET_THREADS');
+    expect(() => threadsFromSetting(setting)).toThrow('TORVANE_ASSET_THREADS');
   });
 
   it('run tasks with no more at once than the limit, results in task order', async () => {
