@@ -90,7 +90,8 @@ function buildInfo(mode: string): Plugin {
 
 /** Puts the Content-Security-Policy first into every built page; the dev server's inline scripts go without it. */
 export function contentSecurityPolicyMeta(mode: string): Plugin {
-  const policy = contentSecurityPolicy(buildServiceSettings(mode).baseUrl);
+  const analyticsUrl = { ...loadEnv(mode, import.meta.dirname, 'TORVANE_'), ...process.env }.TORVANE_ANALYTICS_URL;
+  const policy = contentSecurityPolicy(buildServiceSettings(mode).baseUrl, analyticsUrl);
   return {
     name: 'torvane-content-security-policy',
     apply: 'build',
@@ -117,6 +118,8 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
   },
   worker: { format: 'es' },
+  // The analytics endpoint is a build setting (unset: no event leaves the device).
+  envPrefix: ['VITE_', 'TORVANE_ANALYTICS_'],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -25,6 +25,7 @@ import { PageNavigator } from './widgets/page_navigator.ts';
 import { PageNavigatorProvider, PageRouterBinding, PushedPage, usePageLocation, usePageNavigator } from './widgets/page_navigator_binding.tsx';
 import { PageArguments, PageRoutePatterns, PACKS_TAB_PATH } from './widgets/page_paths.ts';
 import { PrimaryButton } from './widgets/primary_button.tsx';
+import { ScreenViewReporter } from './widgets/screen_view_reporter.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
 import { useDispatchApp, useViewModel } from './widgets/store_connector.ts';
 import type { TopLevelContext } from './widgets/top_level_context.ts';
@@ -187,9 +188,10 @@ function TabsAndPages({ dialogs, pages, onSelect }: { dialogs: DialogNavigator; 
   );
 }
 
-function Tabs({ dialogs, pages, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; pages: PageNavigator; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
+function Tabs({ dialogs, pages, analytics, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; pages: PageNavigator; analytics: Analytics; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
   return (
     <IonReactRouter>
+      <ScreenViewReporter analytics={analytics} />
       <TabsAndPages dialogs={dialogs} pages={pages} onSelect={onSelect} />
       {showSpinner ? (
         <div style={{ position: 'fixed', inset: 0, zIndex: 400 }}>
@@ -201,7 +203,7 @@ function Tabs({ dialogs, pages, showSpinner, showError, onSelect }: { dialogs: D
   );
 }
 
-function Root({ dialogs, pages }: { dialogs: DialogNavigator; pages: PageNavigator }) {
+function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: PageNavigator; analytics: Analytics }) {
   const model = useViewModel(appViewModel, appViewModelsEqual, { ignoreChangesWhileGameActive: true });
   const [selectedTab, setSelectedTab] = useState(tabController.selectedIndex);
   const select = (index: number) => {
@@ -216,7 +218,7 @@ function Root({ dialogs, pages }: { dialogs: DialogNavigator; pages: PageNavigat
   return (
     <>
       <title>{tr('appName')}</title>
-      <Tabs dialogs={dialogs} pages={pages} onSelect={select} showSpinner={loading && selectedTab === 0} showError={model.appRequiredResourcesState === AppRequiredResourcesState.FAILED_TO_LOAD} />
+      <Tabs dialogs={dialogs} pages={pages} analytics={analytics} onSelect={select} showSpinner={loading && selectedTab === 0} showError={model.appRequiredResourcesState === AppRequiredResourcesState.FAILED_TO_LOAD} />
     </>
   );
 }
@@ -225,13 +227,12 @@ function Root({ dialogs, pages }: { dialogs: DialogNavigator; pages: PageNavigat
 export function App({ store, analytics }: { store: AppStore; analytics: Analytics }) {
   const dialogs = useMemo(() => new DialogNavigator(), []);
   const pages = useMemo(() => new PageNavigator(PACKS_TAB_PATH), []);
-  void analytics;
   return (
     <Provider store={store}>
       <IonApp style={{ background: cssColor(ThemeColors.pageBackground), ...cssTextStyle(ThemeTextStyles.body) }}>
         <PageNavigatorProvider navigator={pages}>
           <DialogHost navigator={dialogs}>
-            <Root dialogs={dialogs} pages={pages} />
+            <Root dialogs={dialogs} pages={pages} analytics={analytics} />
           </DialogHost>
         </PageNavigatorProvider>
       </IonApp>

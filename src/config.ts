@@ -38,6 +38,8 @@ export const Config = {
    * so no .caf variants are shipped.
    */
   USE_CAF_AUDIO: false,
+  /** Where the settings tab's feedback link writes to. */
+  SUPPORT_EMAIL_ADDRESS: 'torvane@quorvalen.com',
   /** The web service's base address and the texts the app shares with it. */
   SERVICE: builtServiceSettings(),
 };
