@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { builtBrowserAnalytics, MemoryAnalytics, type Analytics } from './analytics.ts';
 import { BrowserAssetBundle, MemoryAssetBundle, type AssetBundle } from './asset_bundle.ts';
 import { MemorySoundOutput, WebAudioSoundOutput, type SoundOutput } from './audio.ts';
@@ -15,6 +16,7 @@ import type { SqlDatabaseOpener } from './history_database.ts';
 import { BrowserSqlDatabaseOpener } from './history_database_browser.ts';
 import { MemorySqlDatabaseOpener } from './history_database_memory.ts';
 import { BrowserNotificationScheduler, MemoryNotificationScheduler, type NotificationScheduler } from './notification_scheduler.ts';
+import { NativeNotificationScheduler } from './notification_scheduler_native.ts';
 import { BrowserStoragePersistence, MemoryStoragePersistence, type StoragePersistence } from './storage_persistence.ts';
 import { BrowserWriteAheadJournal, MemoryWriteAheadJournal, type WriteAheadJournal } from './write_ahead_journal.ts';
 import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share_sheet.ts';
@@ -77,7 +79,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
     databaseOpener: new BrowserSqlDatabaseOpener(),
-    notifications: new BrowserNotificationScheduler(),
+    // Only the native shells can show the streak reminders while the app is closed.
+    notifications: Capacitor.isNativePlatform() ? new NativeNotificationScheduler() : new BrowserNotificationScheduler(),
     storagePersistence: new BrowserStoragePersistence(),
     journal: new BrowserWriteAheadJournal(),
     pageEvents: typeof window === 'undefined' ? undefined : window,

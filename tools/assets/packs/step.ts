@@ -7,7 +7,8 @@ import { fromRoot, writeFileAtomic } from '../fs_util.ts';
 import { loadCedict } from '../sources/cedict.ts';
 import { modeCharacters } from '../sources/charsets.ts';
 import type { CharacterMode } from '../sources/charsets.ts';
-import { loadJunDaReadings, loadModeRanks } from '../sources/frequency.ts';
+import { definitionEntries } from '../sources/definitions.ts';
+import { loadModeRanks } from '../sources/frequency.ts';
 import { loadHskLevels, loadTocflSheets, TOCFL_FOLDER, TOCFL_LEVEL_OF_SHEET } from '../sources/levels.ts';
 import { loadRadicalKeys, RADICAL_KEYS_INPUT, radicalsOf } from '../sources/radicals.ts';
 import { loadStrokeCharacter, STROKES_FOLDER } from '../sources/strokes.ts';
@@ -42,7 +43,7 @@ function themed(mode: CharacterMode, withRadicals: boolean): PackFile[] {
   return themedPacks(mode, {
     characters,
     ranks: loadModeRanks(mode),
-    readings: mainReadings(characters, mode, loadJunDaReadings(), loadCedict()),
+    readings: mainReadings(characters, definitionEntries(mode)),
     radicals: withRadicals ? radicalsOf(characters, loadCedict()) : undefined,
     radicalKeys: withRadicals ? loadRadicalKeys() : undefined,
     strokeCounts,
