@@ -2,7 +2,8 @@ import { createReadStream, cpSync, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Connect, Plugin } from 'vite';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicy } from './src/configuration/content_security_policy.ts';
 
 const ASSETS_DIR = resolve(import.meta.dirname, 'assets');
 
@@ -54,21 +55,35 @@ function assetBundle(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), assetBundle()],
+/** Puts the Content-Security-Policy first into every built page; the dev server's inline scripts go without it. */
+export function contentSecurityPolicyMeta(mode: string): Plugin {
+  const policy = contentSecurityPolicy(loadEnv(mode, import.meta.dirname, 'TORVANE_').TORVANE_SERVICE_URL);
+  return {
+    name: 'torvane-content-security-policy',
+    apply: 'build',
+    // Right after the charset, before any element that loads something.
+    transformIndexHtml: (html) => {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+      if (!charset) throw new Error('A page without <meta charset> cannot take the Content-Security-Policy first.');
+      const end = charset.index + charset[0].length;
+      return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+    },
+  };
+}
+
+// The browser tests' harness page is built apart, by e2e/harness/vite.config.ts, so it never ships.
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), assetBundle(), contentSecurityPolicyMeta(mode)],
   publicDir: false,
   build: {
     // The asset bundle owns /assets/; the bundler's own output goes beside it.
     assetsDir: '_app',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    rollupOptions: {
-      // The harness page lets browser tests drive single modules of the built app.
-      input: { main: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'e2e/harness/index.html') },
-    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

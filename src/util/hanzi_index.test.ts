@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fromRoot } from '../../tools/assets/fs_util.ts';
 import { HanziLanguage, HanziMode, type HanziLanguage as Language, type HanziMode as Mode } from '../model/hanzi_enums.ts';
-import { HanziIndex, HanziLoadError, sqliteEngine } from './hanzi_index.ts';
+import { HanziIndex, HanziLoadError, HanziSearchError, MAX_SEARCH_QUERY_LENGTH, sqliteEngine } from './hanzi_index.ts';
 
 interface Row {
   symbol: string;
@@ -25,7 +25,7 @@ const STROKE = '{"w":"5","c":"h","p":"$# $#"}';
 const ROWS: Row[] = [
   { symbol: '一', stroke_count: 1, frequency: 1, strokes: `[${STROKE}]`, romanisations: 'yī', translations_en: 'one', word_types_en: 'num', keywords_en: '|one|' },
   { symbol: '乙', stroke_count: 1, frequency: 9, keywords_en: '|second|', exclude_from_browse: 1 },
-  { symbol: '人', stroke_count: 2, frequency: 2, keywords_en: '|man|person|' },
+  { symbol: '人', stroke_count: 2, frequency: 2, keywords_en: '|ab|man|person|' },
   { symbol: '水', stroke_count: 4, frequency: 3, romanisations: 'shuǐ', translations_en: 'water', word_types_en: 'n', keywords_en: '|big|water|', translations_es: 'agua', word_types_es: 'n', keywords_es: '|agua|', font_usage: 0 },
   { symbol: '大', stroke_count: 3, frequency: 4, keywords_en: '|big|', font_usage: 2 },
   { symbol: '好', stroke_count: 6, frequency: 5, strokes: `[${STROKE}, {}, ${STROKE}]`, romanisations: 'hǎo|hào|hǎo', translations_en: 'good|to like|very', word_types_en: 'adj|v|adv', keywords_en: '|good|like|' },
@@ -35,6 +35,8 @@ const ROWS: Row[] = [
   { symbol: '破', stroke_count: 10, frequency: 10, strokes: '[{"w":', keywords_en: '|broken|' },
   { symbol: '空', stroke_count: 8, frequency: 11, strokes: null, keywords_en: '|empty|' },
   { symbol: '无', stroke_count: 4, frequency: 12, romanisations: null, keywords_en: '|none|' },
+  // Keywords that a wildcard or an unescaped "\\" in a query would match by mistake.
+  { symbol: '木', stroke_count: 4, frequency: 13, keywords_en: '|a\\b|axb|x|' },
 ];
 
 const COLUMNS = [
@@ -208,11 +210,36 @@ describe('HanziIndex', () => {
       ['"%" alone', '%', []],
       ['"_" literally', 'a_b', ['口']],
       ['"_" alone', '_', []],
+      ['"\\" literally', 'a\\b', ['木']],
+      ['"\\" alone', '\\', []],
+      ['"\\" before "%"', '\\%', []],
       ['a quote', "o'ne", []],
+      ['a word given twice', 'water water', ['水']],
+      ['a word given twice among others', 'big Water big', ['水']],
     ])('finds %s', async (_name, query, expected) => {
       const found = await index.search(query);
       const want = typeof expected === 'function' ? expected() : expected;
       expect([...found].sort()).toEqual([...want].sort());
+    });
+
+    it('reads only the first part of an overlong query, and neither throws nor finds by what was cut off', async () => {
+      const cut = MAX_SEARCH_QUERY_LENGTH;
+      expect(await index.search('x'.repeat(60_000))).toEqual([]);
+      expect(await index.search(`water ${'x'.repeat(10 * 1024 * 1024)}`)).toEqual([]);
+      expect(await index.search(`${'水'.repeat(cut)}一`)).toEqual(['水']);
+      // A character whose second half would be cut off is left out whole.
+      expect(await index.search(`${'x'.repeat(cut - 1)}𠀀`)).toEqual([]);
+    });
+
+    it('turns an engine failure into HanziSearchError', async () => {
+      const sqlite3 = await sqliteEngine();
+      const db = new sqlite3.oo1.DB(':memory:', 'c');
+      db.exec("CREATE TABLE characters (symbol TEXT, stroke_count INTEGER, frequency INTEGER, exclude_from_browse INTEGER, font_usage INTEGER); INSERT INTO characters VALUES ('一', 1, 1, 0, 1);");
+      const withoutKeywords = await open(sqlite3.capi.sqlite3_js_db_export(db.pointer!));
+      db.close();
+      const failure = withoutKeywords.search('one');
+      await expect(failure).rejects.toBeInstanceOf(HanziSearchError);
+      await expect(failure).rejects.toThrow(/no such column: keywords_en/);
     });
 
     it('uses the keywords of the index language', async () => {
@@ -237,8 +264,40 @@ describe('HanziIndex', () => {
     });
   });
 
+  it('after closing, refuses loads and searches with its typed errors and still answers from its symbol sets', async () => {
+    const closing = await open(bytes);
+    closing.close();
+    closing.close();
+    expect(closing.isClosed).toBe(true);
+    await expect(closing.loadCharacter('一')).rejects.toBeInstanceOf(HanziLoadError);
+    await expect(closing.search('one')).rejects.toBeInstanceOf(HanziSearchError);
+    expect(await closing.search('一')).toEqual(['一']);
+    expect([closing.canLoadCharacter('一'), closing.fontFamilyForSymbol('大')]).toEqual([true, 'kai_trad']);
+  });
+
   it('answers canLoadCharacter from the table', () => {
     expect(['一', '破', '不', ''].map((s) => index.canLoadCharacter(s))).toEqual([true, true, false, false]);
+  });
+});
+
+describe('HanziIndex order', () => {
+  // One character per stroke count, so each group's frequency is that of its only row.
+  const rows: Row[] = [
+    { symbol: '一', stroke_count: 1, frequency: 30 },
+    { symbol: '人', stroke_count: 2, frequency: 10 },
+    { symbol: '大', stroke_count: 3, frequency: 20 },
+    { symbol: '水', stroke_count: 4, frequency: 5 },
+  ];
+
+  it('lists the characters group by group in the order of the groups frequency, not of their stroke count', async () => {
+    const index = await open(await databaseBytes(rows));
+    expect(index.allSymbols).toEqual(['水', '人', '大', '一']);
+    expect([...index.symbolsByStrokeCount.keys()]).toEqual([4, 2, 3, 1]);
+  });
+
+  it('gives the characters of a query in that order, not in the order typed', async () => {
+    const index = await open(await databaseBytes(rows));
+    expect(await index.search('一大人水一')).toEqual(['水', '人', '大', '一']);
   });
 });
 

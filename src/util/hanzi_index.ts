@@ -60,9 +60,30 @@ function openReadOnly(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   return db;
 }
 
+/** A keyword search that the engine could not run; the engine's own error is the cause. */
+export class HanziSearchError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(`character search: ${message}`, options);
+    this.name = 'HanziSearchError';
+  }
+}
+
+/**
+ * Of a search text, in UTF-16 code units; the rest is not read. Room for a pasted text of
+ * characters, and far below the engine's LIKE-pattern limit (50,000 bytes) for any keyword query.
+ */
+export const MAX_SEARCH_QUERY_LENGTH = 10_000;
+
 /** "\" escapes itself and the LIKE wildcards, so a learner's "%" or "_" matches only itself. */
 function escapeLike(word: string): string {
   return word.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** The text cut to at most `limit` code units, never between the two halves of a surrogate pair. */
+function cutAt(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const last = text.charCodeAt(limit - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit);
 }
 
 /**
@@ -78,9 +99,10 @@ export class HanziIndex implements HanziCharacterLoading {
   private readonly simplifiedFont: ReadonlySet<string>;
   private readonly suffix: 'en' | 'es' | 'ru';
   private characterStatement: PreparedStatement | undefined;
+  private closed = false;
 
   private constructor(
-    /** Held for the life of the index and never closed by it. */
+    /** Held until `close`. */
     readonly database: Database,
     readonly mode: HanziMode,
     readonly language: HanziLanguage,
@@ -152,6 +174,7 @@ export class HanziIndex implements HanziCharacterLoading {
 
   /** The character, or undefined when the table has no row for it; rejects with `HanziLoadError` on a broken row. */
   async loadCharacter(symbol: string): Promise<HanziCharacter | undefined> {
+    if (this.closed) throw new HanziLoadError(symbol, 'the characters index has been closed');
     const statement = (this.characterStatement ??= this.database.prepare(
       `SELECT strokes, romanisations, translations_${this.suffix}, word_types_${this.suffix}, frequency, level FROM characters WHERE symbol = ?`,
     ));
@@ -195,14 +218,20 @@ export class HanziIndex implements HanziCharacterLoading {
    * The characters a query names, or else those whose keywords hold every word of it. Characters
    * in the query are looked up without SQL and come in `allSymbols` order.
    */
+  /**
+   * Only the first `MAX_SEARCH_QUERY_LENGTH` code units of the query are read. Rejects with
+   * `HanziSearchError` when the engine fails or the index has been closed.
+   */
   async search(query: string): Promise<string[]> {
-    const characters = HanziCJKDetection.charactersIn(query);
+    const text = cutAt(query, MAX_SEARCH_QUERY_LENGTH);
+    const characters = HanziCJKDetection.charactersIn(text);
     if (characters.length > 0) {
       const found = [...new Set(characters)].filter((c) => this.position.has(c));
       return found.sort((a, b) => this.position.get(a)! - this.position.get(b)!);
     }
 
-    const words = query.toLowerCase().split(' ').sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    // A word asked for twice is one keyword: the pattern below would ask for it twice over.
+    const words = [...new Set(text.toLowerCase().split(' '))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     // No stored keyword is empty, so an empty word (a doubled or trailing blank) finds nothing.
     if (words.includes('')) return [];
     const pattern = `%|${words.map(escapeLike).join('|%|')}|%`;
@@ -210,8 +239,31 @@ export class HanziIndex implements HanziCharacterLoading {
     // are doubled to let each word of the pattern match its own "|word|". One word needs no
     // doubling, which halves the cost of the full scan.
     const column = words.length === 1 ? `keywords_${this.suffix}` : `replace(keywords_${this.suffix}, '|', '||')`;
-    const row = this.database.selectObject(`SELECT GROUP_CONCAT(symbol) AS symbols FROM characters WHERE ${column} LIKE ? ESCAPE '\\';`, [pattern]);
+    if (this.closed) throw new HanziSearchError('the characters index has been closed');
+    let row: Record<string, SqlValue> | undefined;
+    try {
+      row = this.database.selectObject(`SELECT GROUP_CONCAT(symbol) AS symbols FROM characters WHERE ${column} LIKE ? ESCAPE '\\';`, [pattern]);
+    } catch (error) {
+      throw new HanziSearchError(error instanceof Error ? error.message : String(error), { cause: error });
+    }
     return splitSymbols(row?.['symbols']);
+  }
+
+  /**
+   * Frees the database (its in-memory copy is the size of the file). Once a newer index has
+   * replaced this one in the state, its owner closes it; later loads and searches reject, while the
+   * symbol sets stay readable. Closing twice does nothing.
+   */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.characterStatement?.finalize();
+    this.characterStatement = undefined;
+    this.database.close();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   fontFamilyForSymbol(symbol: string): string {
