@@ -11,6 +11,8 @@ import type { AppStore } from './store/app_store.ts';
 import { GuideScreen } from './screens/guide_screen.tsx';
 import { MenuScreen } from './screens/menu_screen.tsx';
 import { SettingsScreen } from './screens/settings_screen.tsx';
+import { GAME_ROUTE, GameScreen } from './screens/game_screen.tsx';
+import { PlayModalDevelopmentRoute } from './screens/play_modal.tsx';
 import { AppAction } from './store/reducer/app_action.ts';
 import { AppLanguageLocale, tr, type AppLocalization } from './util/localization.ts';
 import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from './util/theme.ts';
@@ -19,6 +21,7 @@ import { Icon } from './widgets/icon.tsx';
 import { LifecycleWatcher } from './widgets/lifecycle_watcher.tsx';
 import { PrimaryButton } from './widgets/primary_button.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
+import { RootNavigation, RootNavigationBinding, RootNavigationProvider, useRootNavigation } from './widgets/root_navigation.tsx';
 import { useDispatchApp, useViewModel } from './widgets/store_connector.ts';
 import type { TopLevelContext } from './widgets/top_level_context.ts';
 
@@ -103,13 +106,17 @@ function TabPage({ index, dialogs }: { index: number; dialogs: DialogNavigator }
 }
 
 function Tabs({ dialogs, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
+  const navigation = useRootNavigation();
   return (
     <IonReactRouter>
+      {navigation ? <RootNavigationBinding navigation={navigation} /> : null}
       <IonTabs onIonTabsDidChange={(event) => onSelect(Math.max(0, TABS.findIndex((tab) => tab.path.slice(1) === event.detail.tab)))}>
         <IonRouterOutlet>
           {TABS.map((tab, index) => (
             <Route key={tab.path} path={tab.path} element={<TabPage index={index} dialogs={dialogs} />} />
           ))}
+          <Route path={GAME_ROUTE} element={<GameScreen />} />
+          <Route path="/play/:packId" element={<PlayModalDevelopmentRoute />} />
           <Route path="*" element={<Navigate to="/packs" replace />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom" className="tv-tab-bar">
@@ -154,13 +161,16 @@ function Root({ dialogs }: { dialogs: DialogNavigator }) {
 /** The root view: the store above the spinner, the setup-error page or the three tabs. */
 export function App({ store, analytics }: { store: AppStore; analytics: Analytics }) {
   const dialogs = useMemo(() => new DialogNavigator(), []);
+  const navigation = useMemo(() => new RootNavigation(), []);
   void analytics;
   return (
     <Provider store={store}>
       <IonApp style={{ background: cssColor(ThemeColors.pageBackground), ...cssTextStyle(ThemeTextStyles.body) }}>
-        <DialogHost navigator={dialogs}>
-          <Root dialogs={dialogs} />
-        </DialogHost>
+        <RootNavigationProvider value={navigation}>
+          <DialogHost navigator={dialogs}>
+            <Root dialogs={dialogs} />
+          </DialogHost>
+        </RootNavigationProvider>
       </IonApp>
     </Provider>
   );
