@@ -109,4 +109,37 @@ describe('BackgroundPainter', () => {
     expect(apply(m, rect[0], rect[1]).map((v) => +v.toFixed(9))).toEqual([0, 0]);
     expect(apply(m, rect[0] + rect[2], rect[1] + rect[3]).map((v) => +v.toFixed(9))).toEqual([400, 800]);
   });
+
+  it('zoomed by its owner, paints the field unzoomed and unwashed, the rocket still fading', () => {
+    const particles = new ParticlePainter();
+    particles.size = size;
+    const background = new BackgroundPainter(FIELD, particles, ROCKET, undefined, true);
+    background.zoomAmount = 0.1;
+    background.zoomScale = 1.26;
+    background.rocketPosition = canvasPoint(100, 300);
+    const { ctx, fills, images } = recordingContext();
+    background.paint(ctx, size);
+    expect(fills).toHaveLength(1);
+    expect(fills[0]!.m).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(images[0]!.alpha).toBeCloseTo(127 / 255, 10);
+  });
+
+  it.each([
+    { focus: [200, 400], dx: -(200 - 200 / 3.6), dy: -(400 - 400 / 3.6) },
+    // Near the top left the magnified field would leave the field's corner bare: it is held there.
+    { focus: [40, 60], dx: 0, dy: 0 },
+    { focus: [390, 790], dx: 400 / 3.6 - 400, dy: 800 / 3.6 - 800 },
+  ])('the owner’s zoom at focus $focus keeps the field covered', ({ focus, dx, dy }) => {
+    const background = painter();
+    background.zoomAmount = 1;
+    background.zoomScale = 3.6;
+    background.zoomFocus = canvasPoint(focus[0]!, focus[1]!);
+    const zoom = background.compositorZoom(size);
+    expect(zoom.scale).toBeCloseTo(3.6, 10);
+    expect(zoom.dx).toBeCloseTo(dx, 9);
+    expect(zoom.dy).toBeCloseTo(dy, 9);
+    // The field's corners are inside the magnified field.
+    expect(zoom.scale * zoom.dx).toBeLessThanOrEqual(1e-9);
+    expect(zoom.scale * (400 + zoom.dx)).toBeGreaterThanOrEqual(400 - 1e-9);
+  });
 });

@@ -39,6 +39,12 @@ export class BackgroundPainter {
     readonly particlePainter: ParticlePainter,
     readonly rocketImage: PainterImage,
     readonly tileImage: PainterImage | undefined,
+    /**
+     * The owner magnifies and washes the painted field itself (a transform and an overlay that the
+     * compositor applies, see `compositorZoom`), so a moving zoom repaints nothing; `paint` then
+     * leaves out the zoom's transform and wash.
+     */
+    readonly zoomByOwner = false,
   ) {}
 
   /** The painter is changed in place; a new one never replaces it. */
@@ -63,11 +69,21 @@ export class BackgroundPainter {
     return { scale: 1 + z * (s - 1), dx: z * (size.width / 2 / s - this.zoomFocus.x), dy: z * (size.height / 2 / s - this.zoomFocus.y) };
   }
 
+  /**
+   * The zoom as the owner applies it to the painted field: its scale and the translation after it,
+   * the translation held where the magnified field still covers the whole field.
+   */
+  compositorZoom(size: CanvasSize): { scale: number; dx: number; dy: number } {
+    const { scale, dx, dy } = this.zoomTranslation(size);
+    const clamp = (value: number, extent: number) => Math.min(0, Math.max(extent / scale - extent, value));
+    return { scale, dx: clamp(dx, size.width), dy: clamp(dy, size.height) };
+  }
+
   paint(ctx: Context2D, size: CanvasSize): void {
     const { width: w, height: h } = size;
     ctx.save();
     let fill = { left: 0, top: 0, width: w, height: h };
-    if (this.zoomAmount !== 0) {
+    if (this.zoomAmount !== 0 && !this.zoomByOwner) {
       const { scale, dx, dy } = this.zoomTranslation(size);
       ctx.scale(scale, scale);
       ctx.translate(dx, dy);
@@ -93,7 +109,7 @@ export class BackgroundPainter {
       ctx.restore();
     }
 
-    if (this.zoomAmount > 0) {
+    if (this.zoomAmount > 0 && !this.zoomByOwner) {
       ctx.globalCompositeOperation = 'source-over';
       ctx.fillStyle = cssColor(withAlpha(this.color, this.washAlpha));
       ctx.fillRect(fill.left, fill.top, fill.width, fill.height);

@@ -179,7 +179,7 @@ export function GameScreen() {
         {model.isPaused && isActive ? (
           <div className="tv-paused-bar" style={{ background: cssColor(model.color) }}>
             <button type="button" className="tv-paused-bar-back" aria-label={tr('gameEndPausedGame')} onClick={finish}>
-              <IonIcon aria-hidden icon={chevronBack} />
+              <IonIcon aria-hidden="true" icon={chevronBack} />
             </button>
             <div className="tv-paused-bar-title tv-text-heading">{tr('paused')}</div>
             <div className="tv-paused-bar-trailing">

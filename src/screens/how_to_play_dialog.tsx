@@ -1,7 +1,7 @@
 import './how_to_play_dialog.css';
-import { useState, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
-import type { AppState } from '../state/app_state.ts';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useStore } from 'react-redux';
+import type { AppStore } from '../store/app_store.ts';
 import { tr } from '../util/localization.ts';
 import { ThemeColors, cssColor, withAlpha, type Argb } from '../util/theme.ts';
 import { AssetImage } from '../widgets/asset_image.tsx';
@@ -63,7 +63,8 @@ export function HowToPlayDialog({ onDismissed, hideRomanisations }: HowToPlayDia
   const [pages] = useState(() => howToPlayPages(hideRomanisations, (key) => tr(key)));
   const [pageIndex, setPageIndex] = useState(0);
   // Every store change rebuilds the page content.
-  const state = useSelector((s: AppState) => s);
+  const store = useStore() as AppStore;
+  const state = useSyncExternalStore(store.subscribe, store.getState);
   const model = HowToPlayDialogViewModel.fromState(state);
   const page = pages[pageIndex]!;
   const first = pageIndex === 0;

@@ -1,11 +1,12 @@
 import './play_modal.css';
 import { IonPage, IonRange, IonToggle } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useSelector, useStore } from 'react-redux';
 import { useNavigate, useParams } from 'react-router-dom';
 import { GameMode } from '../model/game_mode.ts';
 import { HanziRomanisationLocalization } from '../model/hanzi_enums_localization.ts';
 import type { AppState } from '../state/app_state.ts';
+import type { AppStore } from '../store/app_store.ts';
 import { GameModeInPlayModal } from '../util/game_mode_localization.ts';
 import { plural, tr } from '../util/localization.ts';
 import { ThemeColors } from '../util/theme.ts';
@@ -51,7 +52,7 @@ export function ExpandedSection({ child, expand }: { child: ReactNode; expand: b
 
 function GameModeCell({ mode, selected, onTap }: { mode: GameMode; selected: boolean; onTap: () => void }) {
   return (
-    <div className="tv-game-mode-cell" role="radio" aria-checked={selected} aria-label={GameModeInPlayModal.title(mode)}>
+    <div className="tv-game-mode-cell" data-selected={selected}>
       <Cell shape="ROUNDED_RECTANGLE" mark={selected ? 'SELECTED' : 'UNSELECTED'} color={ThemeColors.barBackground} markColor={selected ? ThemeColors.accent : ThemeColors.hint} onTap={onTap}>
         <div className="tv-game-mode-cell-content">
           <AssetImage path={mode === GameMode.WRITING_MODE ? 'assets/images/playModeWriting.png' : 'assets/images/playModeTracing.png'} width={MODE_IMAGE_SIZE} height={MODE_IMAGE_SIZE} />
@@ -81,7 +82,8 @@ export function PlayModal({ packId, entries }: PlayModalProps) {
   const handle = useDialogHandle();
   const navigation = useRootNavigation();
   // Every store change rebuilds the sheet.
-  const state = useSelector((s: AppState) => s);
+  const store = useStore() as AppStore;
+  const state = useSyncExternalStore(store.subscribe, store.getState);
   const model = PlayModalViewModel.fromState(state, packId);
   const gone = model.pack === undefined;
 
@@ -122,7 +124,7 @@ export function PlayModal({ packId, entries }: PlayModalProps) {
           </div>
           <div className="tv-text-caption tv-play-seconds">{plural('secondsPerCharacter', seconds)}</div>
           <div className="tv-text-title tv-play-heading">{tr('playMode')}</div>
-          <div className="tv-play-modes" role="radiogroup" aria-label={tr('playMode')}>
+          <div className="tv-play-modes">
             {[GameMode.TRACING_MODE, GameMode.WRITING_MODE].map((mode) => (
               <GameModeCell key={mode} mode={mode} selected={model.gameMode === mode} onTap={() => dispatch(model.withGameMode(mode))} />
             ))}

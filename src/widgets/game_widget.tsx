@@ -21,6 +21,7 @@ import {
   TIME_LEFT_RING_TOP,
   TOOLBAR_RESERVE,
   fieldFractionPoint,
+  gameOverToolbarTravel,
   zoomScale,
   type BonusLabel,
   type GameFieldSnapshot,
@@ -52,6 +53,11 @@ const SHARE_ICON = 0xebba;
 const TRAIL_COLOR: Argb = ThemeColors.accent;
 /** Canvases never hold more than two device pixels per logical pixel. */
 const MAX_PIXEL_RATIO = 2;
+/**
+ * The trail and hint particles are soft dots repainted every frame while they live: one device
+ * pixel per logical pixel keeps a full-field repaint a quarter of the work at no visible loss.
+ */
+const TRAIL_PIXEL_RATIO = 1;
 /** Around the character in its lantern segment, px. */
 const CHARACTER_PADDING = 3;
 const RING_STROKE = 4;
@@ -318,7 +324,7 @@ const Toolbar = memo(function Toolbar(props: ToolbarProps) {
   const { refs } = props;
   return (
     <div className="tv-game-toolbar" ref={(e) => void (refs.toolbar = e)} style={{ background: cssColor(props.color), paddingBottom: 8 + props.paddingBottom }}>
-      <div className="tv-game-definitions" ref={(e) => void (refs.definitions = e)}>
+      <div className="tv-game-definitions" ref={(e) => void (refs.definitions = e)} tabIndex={0}>
         <div className="tv-game-definitions-inner">
           <DefinitionsWidget definitions={props.definitions} hanziRomanisation={props.hanziRomanisation} textStyle={{ fontSize: 16, fontWeight: 300, fontFamily: 'Avenir Next', color: props.color }} />
         </div>
@@ -337,7 +343,7 @@ const Toolbar = memo(function Toolbar(props: ToolbarProps) {
               ]}
             />
           </div>
-          <div ref={(e) => void (refs.bonus = e)} className="tv-game-toolbar-layer tv-game-figure" style={{ opacity: 0 }}>
+          <div ref={(e) => void (refs.bonus = e)} className="tv-game-toolbar-layer tv-game-figure" style={{ opacity: 0, visibility: 'hidden' }}>
             {props.romanisationBonusText}
           </div>
         </div>
@@ -355,7 +361,7 @@ const Toolbar = memo(function Toolbar(props: ToolbarProps) {
           <div ref={(e) => void (refs.livesCaption = e)} className="tv-game-toolbar-layer">
             {tr('lives')}
           </div>
-          <div ref={(e) => void (refs.bonusCaption = e)} className="tv-game-toolbar-layer" style={{ opacity: 0 }}>
+          <div ref={(e) => void (refs.bonusCaption = e)} className="tv-game-toolbar-layer" style={{ opacity: 0, visibility: 'hidden' }}>
             {tr('pinyinBonus')}
           </div>
         </div>
@@ -429,6 +435,7 @@ const GameOverPanel = memo(function GameOverPanel(props: GameOverPanelProps) {
 /** The elements each frame writes numbers into. */
 interface FieldRefs {
   background?: HTMLCanvasElement | null;
+  wash?: HTMLDivElement | null;
   placement?: HTMLDivElement | null;
   lantern?: HTMLDivElement | null;
   character?: HTMLCanvasElement | null;
@@ -584,7 +591,7 @@ export function GameWidget(props: GameWidgetProps) {
 
   const applySnapshot = (snapshot: GameFieldSnapshot) => {
     const current = latest.current;
-    const { size, padding } = snapshot;
+    const { padding } = snapshot;
     const lantern = snapshot.lantern;
     if (lantern !== undefined) {
       const { x, y, scale } = lantern.placement;
@@ -593,7 +600,7 @@ export function GameWidget(props: GameWidgetProps) {
       paintCharacter(lantern.serial, lantern.repaintCounter, snapshot);
       if (lantern.showsHintParticles) {
         host.hint.now = snapshot.nowMs;
-        if (host.hint.needsRepaint) paintCanvas(refs.hint ?? null, current.characterSize, characterPixelScale(), (ctx) => host.hint.paint(ctx, current.characterSize));
+        if (host.hint.needsRepaint) paintCanvas(refs.hint ?? null, current.characterSize, TRAIL_PIXEL_RATIO * zoomScale(current.size, current.characterSize), (ctx) => host.hint.paint(ctx, current.characterSize));
       }
     }
     paintBackground(snapshot);
@@ -605,7 +612,7 @@ export function GameWidget(props: GameWidgetProps) {
     }
 
     const ring = snapshot.timeLeft;
-    styles.set(refs.ring, 'opacity', String(ring.opacity));
+    fade(refs.ring, ring.opacity);
     if (ring.opacity > 0) {
       const circumference = Math.PI * (TIME_LEFT_RING_SIZE - RING_STROKE);
       styles.attribute(refs.ringArc, 'stroke-dashoffset', String(circumference * (1 - Math.min(1, ring.value))));
@@ -618,11 +625,11 @@ export function GameWidget(props: GameWidgetProps) {
     if (bonus !== undefined) {
       styles.set(refs.bonusBox, 'transform', `translate(${bonus.rect.left}px, ${bonus.rect.top}px)`);
       styles.set(refs.bonusBox, 'width', `${bonus.rect.width}px`);
-      styles.set(refs.bonusBox, 'opacity', String(bonus.opacity));
+      fade(refs.bonusBox, bonus.opacity);
     }
-    styles.set(refs.achievementNotice, 'opacity', String(snapshot.achievementNotice.opacity));
+    fade(refs.achievementNotice, snapshot.achievementNotice.opacity);
     const round = snapshot.roundNotice;
-    styles.set(refs.roundNotice, 'opacity', String(round.opacity));
+    fade(refs.roundNotice, round.opacity);
     if (round.opacity > 0 && host.speedometerValue !== round.speedometerValue) {
       host.speedometerValue = round.speedometerValue;
       const painter = new SpeedometerPainter(round.speedometerValue);
@@ -630,15 +637,20 @@ export function GameWidget(props: GameWidgetProps) {
     }
 
     const toolbar = snapshot.toolbar;
-    styles.set(refs.toolbarBox, 'transform', `translateY(${toolbar.offsetY}px)`);
+    // The toolbar slides out by its own height, which the travel stands for.
+    styles.set(refs.toolbarBox, 'transform', `translateY(${(100 * toolbar.offsetY) / gameOverToolbarTravel(padding)}%)`);
     styles.set(refs.definitions, 'height', `${toolbar.definitionsHeight}px`);
-    for (const element of [refs.lives, refs.livesCaption, refs.score, refs.scoreCaption]) styles.set(element, 'opacity', String(toolbar.fadeOpacity));
-    styles.set(refs.bonus, 'opacity', String(toolbar.bonusOpacity));
-    styles.set(refs.bonusCaption, 'opacity', String(toolbar.bonusOpacity));
+    for (const element of [refs.lives, refs.livesCaption, refs.score, refs.scoreCaption]) fade(element, toolbar.fadeOpacity);
+    fade(refs.bonus, toolbar.bonusOpacity);
+    fade(refs.bonusCaption, toolbar.bonusOpacity);
     styles.text(refs.score, toolbar.scoreText);
     if (snapshot.gameOver !== undefined) styles.set(refs.gameOver, 'opacity', String(snapshot.gameOver.opacity));
-    void size;
-    void padding;
+  };
+
+  /** A layer faded out completely is hidden too, so that nothing reads or reaches it. */
+  const fade = (element: HTMLElement | null | undefined, opacity: number) => {
+    styles.set(element, 'opacity', String(opacity));
+    styles.set(element, 'visibility', opacity === 0 ? 'hidden' : 'visible');
   };
 
   const characterPixelScale = () => pixelRatio() * zoomScale(latest.current.size, latest.current.characterSize);
@@ -668,6 +680,8 @@ export function GameWidget(props: GameWidgetProps) {
     entry.drawnCounter = counter;
     entry.scale = scale;
     paintCanvas(refs.character ?? null, current.characterSize, scale, (ctx) => entry.painter.paint(ctx, current.characterSize));
+    // How far the character is revealed, for assistive technology and for browser tests.
+    if (refs.character) refs.character.dataset.revealed = String(view.strokesToDraw);
     void snapshot;
   };
 
@@ -675,23 +689,29 @@ export function GameWidget(props: GameWidgetProps) {
     const painter = host.background;
     if (painter === undefined) return;
     const b = snapshot.background;
-    const rocket = b.rocketPosition;
-    const key = `${snapshot.size.width}x${snapshot.size.height} ${b.zoomAmount} ${b.zoomScale} ${b.zoomFocus.x},${b.zoomFocus.y} ${rocket === undefined ? '-' : `${rocket.x},${rocket.y}`} ${b.rocketAngle}`;
-    host.particles.size = snapshot.size;
-    if (key === host.backgroundKey && !host.particles.needsRepaint) return;
-    host.backgroundKey = key;
     painter.zoomAmount = b.zoomAmount;
     painter.zoomScale = b.zoomScale;
     painter.zoomFocus = b.zoomFocus;
-    painter.rocketPosition = rocket;
+    painter.rocketPosition = b.rocketPosition;
     painter.rocketAngle = b.rocketAngle;
+    // The zoom and the wash are the compositor's: a moving zoom repaints nothing.
+    const zoom = painter.compositorZoom(snapshot.size);
+    styles.set(refs.background, 'transform', `scale(${zoom.scale}) translate(${zoom.dx}px, ${zoom.dy}px)`);
+    styles.set(refs.wash, 'opacity', String(painter.washAlpha / 255));
+    const rocket = b.rocketPosition;
+    const key = `${snapshot.size.width}x${snapshot.size.height} ${rocket === undefined ? '-' : `${rocket.x},${rocket.y} ${b.rocketAngle} ${painter.rocketAlpha}`}`;
+    host.particles.size = snapshot.size;
+    if (key === host.backgroundKey && !host.particles.needsRepaint) return;
+    host.backgroundKey = key;
     paintCanvas(refs.background ?? null, snapshot.size, pixelRatio(), (ctx) => painter.paint(ctx, snapshot.size));
   };
 
   // Every build: this build's inputs and callbacks.
   useLayoutEffect(() => {
+    const wasPaused = engine.isPaused;
     engine.update(inputsOf(props, backgroundLoaded), props.callbacks);
-    driverRef.current?.wake();
+    // A paused game asks for a frame only to show that it has just been paused.
+    if (!engine.isPaused || wasPaused !== engine.isPaused) driverRef.current?.wake();
   });
 
   useLayoutEffect(() => {
@@ -745,7 +765,7 @@ export function GameWidget(props: GameWidgetProps) {
         const tile = path === undefined ? undefined : await loadImage(path);
         const rocket = await loadImage(ROCKET_IMAGE);
         if (cancelled) return;
-        host.background = new BackgroundPainter(latest.current.color, host.particles, rocket as PainterImage, tile as PainterImage | undefined);
+        host.background = new BackgroundPainter(latest.current.color, host.particles, rocket as PainterImage, tile as PainterImage | undefined, true);
         host.backgroundKey = '';
         setBackgroundLoaded(true);
         driverRef.current?.wake();
@@ -775,11 +795,13 @@ export function GameWidget(props: GameWidgetProps) {
         className="tv-game-background"
         style={{ width: size.width, height: size.height, visibility: backgroundLoaded ? 'visible' : 'hidden' }}
         onPointerDown={(event) => {
-          const box = event.currentTarget.getBoundingClientRect();
+          // The field's own box: the canvas itself may be magnified.
+          const box = (event.currentTarget.parentElement ?? event.currentTarget).getBoundingClientRect();
           engine.rocketTapped(canvasPoint(event.clientX - box.left, event.clientY - box.top));
           driverRef.current?.wake();
         }}
       />
+      <div ref={(e) => void (refs.wash = e)} className="tv-game-wash" style={{ background: cssColor(color), opacity: 0 }} />
       {structure.hasLantern ? (
         <div className="tv-game-placement" ref={(e) => void (refs.placement = e)}>
           <div ref={(e) => void (refs.lantern = e)} className="tv-game-lantern-box">
@@ -820,6 +842,7 @@ export function GameWidget(props: GameWidgetProps) {
           handle={drawHandle}
           color={TRAIL_COLOR}
           size={size}
+          pixelRatio={TRAIL_PIXEL_RATIO}
           now={engine.state.clockMs}
           onStrokeStart={() => undefined}
           onStrokeEnd={(points) => {

@@ -94,7 +94,7 @@ export function Icon({ codePoint, color, size = DEFAULT_ICON_SIZE }: IconProps) 
   const glyph = iconGlyph(codePoint);
   return (
     <IonIcon
-      aria-hidden
+      aria-hidden="true"
       icon={glyph.svg}
       data-code-point={codePoint.toString(16)}
       data-glyph={glyph.name}
