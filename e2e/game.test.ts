@@ -31,11 +31,21 @@ async function seriousViolations(page: Page, include?: string): Promise<string[]
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** Opens the play modal of a built-in pack. */
-async function openPlayModal(page: Page): Promise<void> {
-  await page.goto(new URL(`play/${PACK_ID}`, baseUrl()).href);
-  await page.locator('.tv-popup-sheet .tv-play-modal').waitFor({ timeout: 60000 });
-  // The sheet has risen and the hard-mode row has settled.
+/** Opens a built-in pack's screen from the packs tab, and its play button: the first time, the how-to-play dialog comes first. */
+async function openPack(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.locator('[data-source-id="hsk"] [data-folder="hsk1"]').first().click({ timeout: 60000 });
+  await page.locator(`.ion-page:not(.ion-page-hidden) [data-pack-id="${PACK_ID}"]`).first().click();
+  await page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="pack-screen"][data-pack-id="${PACK_ID}"]`).waitFor({ timeout: 30000 });
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="play-bar"] .tv-primary-button').click();
+  await page.locator('.tv-dialog .tv-how-to-play').waitFor();
+  await page.waitForTimeout(300);
+}
+
+/** Closes the how-to-play dialog with its first button and waits for the play modal to have risen. */
+async function skipToPlayModal(page: Page): Promise<void> {
+  await page.locator('.tv-dialog .tv-secondary-button').click();
+  await page.locator('.tv-popup-sheet .tv-play-modal').waitFor();
   await page.waitForTimeout(500);
 }
 
@@ -84,7 +94,15 @@ describe('the game in a phone', () => {
       const { context, page } = await phone(browser);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await openPlayModal(page);
+      await openPack(page);
+      await screenshot(page, 'how_to_play-first_page');
+      expect(await seriousViolations(page, '.tv-dialog')).toEqual([]);
+      const dialog = page.getByRole('dialog', { name: 'How to play' });
+      await dialog.getByRole('button', { name: 'Next' }).tap();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'how_to_play-tap_character');
+      await dialog.getByRole('button', { name: 'Back' }).tap();
+      await skipToPlayModal(page);
       await screenshot(page, 'play_modal-tracing');
       expect(await seriousViolations(page, '.tv-popup-sheet')).toEqual([]);
       // Writing mode opens the hard-mode row; back to tracing for the game.
@@ -145,21 +163,21 @@ describe('the game in a phone', () => {
       }
       await expect.poll(() => shownScore(page), { timeout: 5000 }).toBeGreaterThan(0);
 
-      // Paused: the bar over the field, and the how-to-play dialog from it.
-      await page.getByRole('button', { name: 'Pause' }).tap();
+      // Paused, once the next character falls: the bar over the field, and the how-to-play dialog from it.
+      await expect.poll(() => page.locator('.tv-game-character').getAttribute('aria-label'), { timeout: 10000 }).not.toBe(symbol);
+      // Faded in.
+      await page.waitForTimeout(1200);
+      // The browser's back button pauses the game and keeps its page.
+      await page.evaluate(() => history.back());
       await page.locator('.tv-paused-bar').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/game');
       await screenshot(page, 'game-paused');
       expect(await seriousViolations(page, '.tv-game-screen')).toEqual([]);
       await page.getByRole('button', { name: 'How to play' }).tap();
       await page.getByRole('dialog', { name: 'How to play' }).waitFor();
       await page.waitForTimeout(300);
-      await screenshot(page, 'how_to_play-first_page');
-      expect(await seriousViolations(page, '.tv-dialog')).toEqual([]);
-      await page.getByRole('button', { name: 'Next' }).tap();
-      await page.waitForTimeout(300);
-      await screenshot(page, 'how_to_play-tap_character');
-      await page.getByRole('button', { name: 'Back' }).tap();
-      await page.getByRole('button', { name: 'Skip' }).tap();
+      await screenshot(page, 'how_to_play-from_paused_game');
+      await dialog.getByRole('button', { name: 'Skip' }).tap();
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
       await expect.poll(() => page.locator('.tv-paused-bar').isVisible()).toBe(true);
       await page.getByRole('button', { name: 'Resume' }).tap();
@@ -174,19 +192,20 @@ describe('the game in a phone', () => {
       const finalScore = Number(await page.locator('.tv-game-over-score').textContent());
       expect(finalScore).toBeGreaterThan(0);
       await page.getByRole('button', { name: 'Finish' }).tap();
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/packs');
-      await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
+      // Back on the pack's page, with the game's score as its high score.
+      await expect.poll(() => new URL(page.url()).pathname).toBe(`/packs/pack/${PACK_ID}`);
+      await page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="pack-screen"][data-pack-id="${PACK_ID}"]`).waitFor();
 
       // After a reload, the history database holds the game and its high score.
       await page.reload();
-      await page.locator('ion-tab-button').first().waitFor({ timeout: 60000 });
+      await page.locator(`[data-testid="pack-screen"][data-pack-id="${PACK_ID}"]`).first().waitFor({ timeout: 60000 });
       await page.close({ runBeforeUnload: false });
       const harness = await context.newPage();
       await harness.goto(new URL('e2e/harness/index.html', baseUrl()).href);
       await harness.waitForFunction(() => window.harness?.ready === true);
       const stored = await harness.evaluate(async (packId) => {
         const load = (path: string) => window.harness.load(path) as Promise<Any>;
-        const [{ LearningMiddleware }, { AppStateReducer }, { GameStateReducer }, { AppState }, { BrowserSqlDatabaseOpener }, { MemoryCrashReporter }, { MemoryNotificationScheduler }, { AppAction }] = await Promise.all([
+        const [{ LearningMiddleware }, { AppStateReducer }, { GameStateReducer }, { AppState }, { BrowserSqlDatabaseOpener }, { MemoryCrashReporter }, { MemoryNotificationScheduler }, { AppAction }, { SystemClock }, { MemoryStoragePersistence }] = await Promise.all([
           load('/src/store/middleware/learning_middleware.ts'),
           load('/src/store/reducer/app_state_reducer.ts'),
           load('/src/store/reducer/game_state_reducer.ts'),
@@ -195,8 +214,16 @@ describe('the game in a phone', () => {
           load('/src/platform/crash_reporter.ts'),
           load('/src/platform/notification_scheduler.ts'),
           load('/src/store/reducer/app_action.ts'),
+          load('/src/platform/clock.ts'),
+          load('/src/platform/storage_persistence.ts'),
         ]);
-        const middleware = new LearningMiddleware({ databaseOpener: new BrowserSqlDatabaseOpener({}), notifications: new MemoryNotificationScheduler(), crashReporter: new MemoryCrashReporter() });
+        const middleware = new LearningMiddleware({
+          databaseOpener: new BrowserSqlDatabaseOpener({}),
+          notifications: new MemoryNotificationScheduler(),
+          crashReporter: new MemoryCrashReporter(),
+          clock: new SystemClock(),
+          storagePersistence: new MemoryStoragePersistence(),
+        });
         const reducer = new AppStateReducer(new GameStateReducer());
         let state = AppState.initial([]);
         const store = { getState: () => state, dispatch: (action: Any) => void middleware.call(store, action, (reduced: Any) => (state = reducer.call(state, reduced))) };
@@ -215,7 +242,9 @@ describe('the game in a phone', () => {
 
   it.each(['es-ES', 'ru-RU'])('the play modal and the how-to-play dialog fit in %s', async (locale) => {
     const { context, page } = await phone(browser, locale);
-    await openPlayModal(page);
+    await openPack(page);
+    await screenshot(page, `how_to_play-${locale.slice(0, 2)}`);
+    await skipToPlayModal(page);
     await screenshot(page, `play_modal-${locale.slice(0, 2)}`);
     // No text of the sheet runs out of its box.
     const overflowing = await page.evaluate(() =>

@@ -3,25 +3,31 @@ import { IonApp, IonContent, IonLabel, IonPage, IonRouterOutlet, IonSpinner, Ion
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Provider } from 'react-redux';
-import { Navigate, Route, useNavigate } from 'react-router-dom';
+import { matchPath, Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import type { Analytics } from './platform/analytics.ts';
 import { isAndroid } from './platform/device_platform.ts';
 import { AppRequiredResourcesState, type AppState } from './state/app_state.ts';
 import type { AppStore } from './store/app_store.ts';
+import { EntriesPagerScreen } from './screens/entries_pager_screen.tsx';
+import { EntryScreen } from './screens/entry_screen.tsx';
+import { FolderScreen } from './screens/folder_screen.tsx';
+import { GAME_ROUTE, GameScreen } from './screens/game_screen.tsx';
 import { GuideScreen } from './screens/guide_screen.tsx';
 import { MenuScreen } from './screens/menu_screen.tsx';
+import { SearchScreen } from './screens/search_screen.tsx';
 import { SettingsScreen } from './screens/settings_screen.tsx';
-import { GAME_ROUTE, GameScreen } from './screens/game_screen.tsx';
-import { PlayModalDevelopmentRoute } from './screens/play_modal.tsx';
 import { AppAction } from './store/reducer/app_action.ts';
 import { AppLanguageLocale, tr, type AppLocalization } from './util/localization.ts';
 import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from './util/theme.ts';
 import { Cell } from './widgets/cell.tsx';
 import { Icon } from './widgets/icon.tsx';
 import { LifecycleWatcher } from './widgets/lifecycle_watcher.tsx';
+import { PageNavigator } from './widgets/page_navigator.ts';
+import { PageNavigatorProvider, PageRouterBinding, PushedPage, usePageLocation, usePageNavigator } from './widgets/page_navigator_binding.tsx';
+import { PageArguments, PageRoutePatterns, PACKS_TAB_PATH } from './widgets/page_paths.ts';
 import { PrimaryButton } from './widgets/primary_button.tsx';
+import { ScreenViewReporter } from './widgets/screen_view_reporter.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
-import { RootNavigation, RootNavigationBinding, RootNavigationProvider, useRootNavigation } from './widgets/root_navigation.tsx';
 import { useDispatchApp, useViewModel } from './widgets/store_connector.ts';
 import type { TopLevelContext } from './widgets/top_level_context.ts';
 
@@ -42,6 +48,46 @@ const TABS = [
   { path: '/packs', titleKey: 'packs', icon: 0xe9e5, screen: MenuScreen },
   { path: '/guide', titleKey: 'guide', icon: 0xe8a4, screen: GuideScreen },
   { path: '/settings', titleKey: 'settings', icon: 0xe9c7, screen: SettingsScreen },
+] as const;
+
+/** The route parameter of `pattern` in the address the page was opened with. */
+function usePageParam(pattern: string, name: string): string | undefined {
+  const { pathname } = usePageLocation();
+  const value = matchPath(pattern, pathname)?.params[name];
+  return value === undefined ? undefined : decodeURIComponent(value);
+}
+
+function FolderPage() {
+  const { search } = usePageLocation();
+  const args = PageArguments.folder(usePageParam(PageRoutePatterns.folder, 'sourceId'), search);
+  return <FolderScreen sourceId={args.sourceId} folderPath={args.folderPath} backTitle={args.backTitle} />;
+}
+
+function PackPage() {
+  const { search } = usePageLocation();
+  const args = PageArguments.pack(usePageParam(PageRoutePatterns.pack, 'packId'), search);
+  return <SearchScreen packId={args.packId} backTitle={args.backTitle} />;
+}
+
+function EntriesPage() {
+  const { search, state } = usePageLocation();
+  const args = PageArguments.entries(search, state);
+  return <EntriesPagerScreen entries={args.entries} packId={args.packId} initialEntry={args.initialEntry} />;
+}
+
+function EntryPage() {
+  const { search } = usePageLocation();
+  const args = PageArguments.entry(usePageParam(PageRoutePatterns.entry, 'entry'), search);
+  return <EntryScreen entry={args.entry} packId={args.packId} embedded={false} />;
+}
+
+/** Pages pushed above the packs tab (they cover its tab bar), by route pattern. */
+const PACKS_TAB_PAGES = [
+  { path: PageRoutePatterns.folder, page: FolderPage },
+  { path: PageRoutePatterns.pack, page: PackPage },
+  { path: PageRoutePatterns.allCharacters, page: () => <SearchScreen /> },
+  { path: PageRoutePatterns.entries, page: EntriesPage },
+  { path: PageRoutePatterns.entry, page: EntryPage },
 ] as const;
 
 /** The root tab scaffold's selection, for the life of the process; 0 is the packs tab. */
@@ -87,7 +133,8 @@ function SetupErrorPage() {
 function TabPage({ index, dialogs }: { index: number; dialogs: DialogNavigator }) {
   const dispatch = useDispatchApp();
   const navigate = useNavigate();
-  const context = useMemo<TopLevelContext>(() => ({ dialogs, navigate: (path) => navigate(path), tabIndex: index }), [dialogs, navigate, index]);
+  const pages = usePageNavigator();
+  const context = useMemo<TopLevelContext>(() => ({ dialogs, pages, navigate: (path) => navigate(path), tabIndex: index }), [dialogs, pages, navigate, index]);
   useEffect(() => {
     dispatch(AppAction.passTopLevelContextToMiddleware(context));
   });
@@ -105,21 +152,39 @@ function TabPage({ index, dialogs }: { index: number; dialogs: DialogNavigator }
   );
 }
 
-function Tabs({ dialogs, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
-  const navigation = useRootNavigation();
+function TabsAndPages({ dialogs, pages, onSelect }: { dialogs: DialogNavigator; pages: PageNavigator; onSelect: (index: number) => void }) {
+  // Pages pushed above a tab cover the tab bar, as pages on the root navigator do.
+  const onTabRoot = TABS.some((tab) => tab.path === useLocation().pathname);
   return (
-    <IonReactRouter>
-      {navigation ? <RootNavigationBinding navigation={navigation} /> : null}
+    <>
+      <PageRouterBinding navigator={pages} />
       <IonTabs onIonTabsDidChange={(event) => onSelect(Math.max(0, TABS.findIndex((tab) => tab.path.slice(1) === event.detail.tab)))}>
         <IonRouterOutlet>
           {TABS.map((tab, index) => (
             <Route key={tab.path} path={tab.path} element={<TabPage index={index} dialogs={dialogs} />} />
           ))}
-          <Route path={GAME_ROUTE} element={<GameScreen />} />
-          <Route path="/play/:packId" element={<PlayModalDevelopmentRoute />} />
-          <Route path="*" element={<Navigate to="/packs" replace />} />
+          {PACKS_TAB_PAGES.map(({ path, page: Page }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <PushedPage>
+                  <Page />
+                </PushedPage>
+              }
+            />
+          ))}
+          <Route
+            path={GAME_ROUTE}
+            element={
+              <PushedPage>
+                <GameScreen />
+              </PushedPage>
+            }
+          />
+          <Route path="*" element={<Navigate to={PACKS_TAB_PATH} replace />} />
         </IonRouterOutlet>
-        <IonTabBar slot="bottom" className="tv-tab-bar">
+        <IonTabBar slot="bottom" className={onTabRoot ? 'tv-tab-bar' : 'tv-tab-bar tv-tab-bar-covered'}>
           {TABS.map((tab) => (
             <IonTabButton key={tab.path} tab={tab.path.slice(1)} href={tab.path}>
               <Icon codePoint={tab.icon} />
@@ -128,6 +193,15 @@ function Tabs({ dialogs, showSpinner, showError, onSelect }: { dialogs: DialogNa
           ))}
         </IonTabBar>
       </IonTabs>
+    </>
+  );
+}
+
+function Tabs({ dialogs, pages, analytics, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; pages: PageNavigator; analytics: Analytics; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
+  return (
+    <IonReactRouter>
+      <ScreenViewReporter analytics={analytics} />
+      <TabsAndPages dialogs={dialogs} pages={pages} onSelect={onSelect} />
       {showSpinner ? (
         <div style={{ position: 'fixed', inset: 0, zIndex: 400 }}>
           <SpinnerPage />
@@ -138,7 +212,7 @@ function Tabs({ dialogs, showSpinner, showError, onSelect }: { dialogs: DialogNa
   );
 }
 
-function Root({ dialogs }: { dialogs: DialogNavigator }) {
+function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: PageNavigator; analytics: Analytics }) {
   const model = useViewModel(appViewModel, appViewModelsEqual, { ignoreChangesWhileGameActive: true });
   const [selectedTab, setSelectedTab] = useState(tabController.selectedIndex);
   const select = (index: number) => {
@@ -153,7 +227,7 @@ function Root({ dialogs }: { dialogs: DialogNavigator }) {
   return (
     <>
       <title>{tr('appName')}</title>
-      <Tabs dialogs={dialogs} onSelect={select} showSpinner={loading && selectedTab === 0} showError={model.appRequiredResourcesState === AppRequiredResourcesState.FAILED_TO_LOAD} />
+      <Tabs dialogs={dialogs} pages={pages} analytics={analytics} onSelect={select} showSpinner={loading && selectedTab === 0} showError={model.appRequiredResourcesState === AppRequiredResourcesState.FAILED_TO_LOAD} />
     </>
   );
 }
@@ -161,16 +235,15 @@ function Root({ dialogs }: { dialogs: DialogNavigator }) {
 /** The root view: the store above the spinner, the setup-error page or the three tabs. */
 export function App({ store, analytics }: { store: AppStore; analytics: Analytics }) {
   const dialogs = useMemo(() => new DialogNavigator(), []);
-  const navigation = useMemo(() => new RootNavigation(), []);
-  void analytics;
+  const pages = useMemo(() => new PageNavigator(PACKS_TAB_PATH), []);
   return (
     <Provider store={store}>
       <IonApp style={{ background: cssColor(ThemeColors.pageBackground), ...cssTextStyle(ThemeTextStyles.body) }}>
-        <RootNavigationProvider value={navigation}>
+        <PageNavigatorProvider navigator={pages}>
           <DialogHost navigator={dialogs}>
-            <Root dialogs={dialogs} />
+            <Root dialogs={dialogs} pages={pages} analytics={analytics} />
           </DialogHost>
-        </RootNavigationProvider>
+        </PageNavigatorProvider>
       </IonApp>
     </Provider>
   );

@@ -18,6 +18,11 @@ export interface FileSystem {
   /** Replaces any file at `path`; resolves once the bytes are on disk. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
+  /**
+   * Moves a file to `to` in the same folder, replacing any file there, in one step: a reader finds
+   * either the old file or the new one, never a part of either.
+   */
+  rename(from: string, to: string): Promise<void>;
   /** Creates the folder and every missing parent. */
   createDirectory(path: string): Promise<void>;
   /** Names of the files directly in a folder; empty when it is missing. */
@@ -118,6 +123,20 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    if (parentPath(from) !== parentPath(to)) throw new Error(`A rename stays in its folder: ${from} to ${to}`);
+    const handle = (await this.file(from, false)) as (FileSystemFileHandle & { move?: (name: string) => Promise<void> }) | undefined;
+    if (!handle) throw new FileNotFoundError(from);
+    if (typeof handle.move === 'function') {
+      await handle.move(lastSegment(to));
+      return;
+    }
+    // Browsers without move(): copy and remove. Not one step, but the old file is replaced by a
+    // single write of the whole content.
+    await this.writeBytes(to, new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+    await this.delete(from);
+  }
+
   async createDirectory(path: string): Promise<void> {
     await this.directory(pathSegments(path), true);
   }
@@ -148,6 +167,8 @@ export class MemoryFileSystem implements FileSystem {
   readonly directories = new Set<string>();
   /** Every write, in order, by path. */
   readonly writes: string[] = [];
+  /** Every rename, in order, as "from -> to". */
+  readonly renames: string[] = [];
   quotaBytes = Infinity;
 
   private usedBytes(except?: string): number {
@@ -176,6 +197,17 @@ export class MemoryFileSystem implements FileSystem {
 
   async delete(path: string): Promise<void> {
     this.files.delete(joinPath(path));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = joinPath(from);
+    const target = joinPath(to);
+    if (parentPath(source) !== parentPath(target)) throw new Error(`A rename stays in its folder: ${from} to ${to}`);
+    const bytes = this.files.get(source);
+    if (!bytes) throw new FileNotFoundError(from);
+    this.files.delete(source);
+    this.files.set(target, bytes);
+    this.renames.push(`${source} -> ${target}`);
   }
 
   async createDirectory(path: string): Promise<void> {

@@ -3,7 +3,6 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Share } from '@capacitor/share';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { useNavigate } from 'react-router-dom';
 import { chevronBack } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { devicePlatform } from '../platform/device_platform.ts';
@@ -15,6 +14,8 @@ import type { Insets } from '../util/game_layout.ts';
 import { tr } from '../util/localization.ts';
 import { cssColor } from '../util/theme.ts';
 import { GameWidget } from '../widgets/game_widget.tsx';
+import type { PageNavigator } from '../widgets/page_navigator.ts';
+import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
 import { showQuorvalenDialog, useDialogNavigator } from '../widgets/quorvalen_dialog.tsx';
 import { Screen } from '../widgets/screen.tsx';
 import { useDispatchApp, useViewModel } from '../widgets/store_connector.ts';
@@ -25,38 +26,62 @@ import { GameScreenViewModel, backKeyOutcome, finishGame, gameScreenCallbacks, g
 /** The page's route: above the tabs, without the tab bar. */
 export const GAME_ROUTE = '/game';
 
+/** What the page keeps of the system back key: how to stop listening and how to leave the page. */
+interface BackKeyWatch {
+  stop(): void;
+  /** Closes the game page, with whatever the watch put into the history. */
+  leave(): void;
+}
+
+/** The page key of the current history entry, as the page navigator keeps it. */
+function currentPageKey(): string | undefined {
+  return (window.history.state as { usr?: { pageKey?: string } } | null)?.usr?.pageKey;
+}
+
 /**
  * Calls `onBack` for each press of the system back key, keeping the page: the shell's back event
- * on Android, and in a browser a history entry that the back button takes instead of the page.
- * Answers the function that stops listening and the one that leaves the page with its entries.
+ * on Android; in a browser, one more entry of the game's own address on the page navigator, which
+ * the back button takes instead of the page and which is put back after each press.
  */
-function watchBackKey(onBack: () => void): { stop: () => void; leave: (steps: number) => void } {
+function watchBackKey(pages: PageNavigator, onBack: () => void): BackKeyWatch {
   if (devicePlatform() === 'android') {
     const listener = CapacitorApp.addListener('backButton', onBack);
-    return {
-      stop: () => void listener.then((handle) => handle.remove()),
-      leave: (steps) => window.history.go(-steps),
-    };
+    return { stop: () => void listener.then((handle) => handle.remove()), leave: () => pages.pop() };
   }
-  let armed = false;
+  let trapKey: string | undefined;
   let leaving = false;
   const arm = () => {
-    window.history.pushState(window.history.state, '', window.location.href);
-    armed = true;
+    pages.push(GAME_ROUTE, { state: { backKeyTrap: true } });
+    trapKey = currentPageKey();
+  };
+  const release = () => {
+    if (trapKey !== undefined) pages.pageGone(trapKey);
+    trapKey = undefined;
   };
   const onPopState = () => {
-    if (leaving || !armed) return;
-    armed = false;
+    if (leaving || trapKey === undefined || currentPageKey() === trapKey) return;
+    const stillHere = window.location.pathname === GAME_ROUTE;
+    release();
+    // Someone else took the game page away (all pages closed at once): nothing to keep.
+    if (!stillHere) return;
     onBack();
     if (!leaving) arm();
   };
   arm();
   window.addEventListener('popstate', onPopState);
   return {
-    stop: () => window.removeEventListener('popstate', onPopState),
-    leave: (steps) => {
+    stop: () => {
+      window.removeEventListener('popstate', onPopState);
+      release();
+    },
+    leave: () => {
       leaving = true;
-      window.history.go(-(steps + (armed ? 1 : 0)));
+      if (trapKey === undefined) {
+        pages.pop();
+        return;
+      }
+      release();
+      window.history.go(-2);
     },
   };
 }
@@ -101,7 +126,7 @@ export function GameScreen() {
   const store = useStore() as AppStore;
   const dispatch = useDispatchApp();
   const dialogs = useDialogNavigator();
-  const navigate = useNavigate();
+  const pages = usePageNavigator();
   const model = useViewModel(GameScreenViewModel.fromState, gameScreenViewModelsEqual);
   const isActive = useSelector((state: AppState) => state.game.isActive);
   const hasPack = useSelector((state: AppState) => state.packAndSourceWithPackId(state.game.packId) !== undefined);
@@ -111,8 +136,8 @@ export function GameScreen() {
   const closed = useRef(false);
 
   const closePage = () => {
-    if (back.current !== undefined && window.history.length > 1 && (window.history.state?.idx ?? 0) > 0) back.current.leave(1);
-    else navigate('/packs', { replace: true });
+    if (back.current !== undefined) back.current.leave();
+    else pages.pop();
   };
   /** Ends the game once, whichever way it ends. */
   const finish = () => {
@@ -127,12 +152,12 @@ export function GameScreen() {
     // A page opened without a running game (a reload on its address) has nothing to show.
     if (!store.getState().game.isActive) {
       closed.current = true;
-      navigate('/packs', { replace: true });
+      pages.popToFirst();
       return undefined;
     }
-    const watcher = watchBackKey(() => {
+    const watcher = watchBackKey(pages, () => {
       const outcome = backKeyOutcome(store.getState().game.isPaused, devicePlatform());
-      if (outcome === 'pause') dispatch(GameAction.pauseGame());
+      if (outcome === 'pause') store.dispatch(GameAction.pauseGame());
       else if (outcome === 'finish') latestFinish.current();
     });
     back.current = watcher;
@@ -141,7 +166,7 @@ export function GameScreen() {
       back.current = undefined;
     };
     // The watcher lives as long as the page.
-  }, [store, navigate, dispatch]);
+  }, [store, pages]);
 
   useEffect(() => {
     // The game's pack left the state (its source was reloaded without it): end the game cleanly.

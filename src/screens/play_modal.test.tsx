@@ -14,7 +14,8 @@ import { AppStateReducer } from '../store/reducer/app_state_reducer.ts';
 import { GameStateReducer } from '../store/reducer/game_state_reducer.ts';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 import { DialogHost, DialogNavigator, showModalPopup, showQuorvalenDialog } from '../widgets/quorvalen_dialog.tsx';
-import { RootNavigation, RootNavigationProvider } from '../widgets/root_navigation.tsx';
+import { PageNavigator } from '../widgets/page_navigator.ts';
+import { PageNavigatorProvider } from '../widgets/page_navigator_binding.tsx';
 import { HowToPlayDialog } from './how_to_play_dialog.tsx';
 import { PlayModal } from './play_modal.tsx';
 
@@ -56,8 +57,8 @@ function setUp(preferences = Preferences.initial()) {
   actions.length = 0;
   events.length = 0;
   const dialogs = new DialogNavigator();
-  const navigation = new RootNavigation();
-  navigation.bind(((path: string) => void events.push(`navigate ${path}`)) as never);
+  const pages = new PageNavigator('/packs');
+  pages.bind({ push: (path) => void events.push(`navigate ${path}`), back: () => undefined, root: () => undefined });
   const originalPush = dialogs.push.bind(dialogs);
   dialogs.push = (builder, presentation) =>
     originalPush(builder, presentation).then(() => {
@@ -65,11 +66,11 @@ function setUp(preferences = Preferences.initial()) {
     });
   render(
     <Provider store={store}>
-      <RootNavigationProvider value={navigation}>
+      <PageNavigatorProvider navigator={pages}>
         <DialogHost navigator={dialogs}>
           <div />
         </DialogHost>
-      </RootNavigationProvider>
+      </PageNavigatorProvider>
     </Provider>,
   );
   return { store, actions, events, dialogs };

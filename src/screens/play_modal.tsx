@@ -1,11 +1,9 @@
 import './play_modal.css';
-import { IonPage, IonRange, IonToggle } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useSelector, useStore } from 'react-redux';
-import { useNavigate, useParams } from 'react-router-dom';
+import { IonRange, IonToggle } from '@ionic/react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useStore } from 'react-redux';
 import { GameMode } from '../model/game_mode.ts';
 import { HanziRomanisationLocalization } from '../model/hanzi_enums_localization.ts';
-import type { AppState } from '../state/app_state.ts';
 import type { AppStore } from '../store/app_store.ts';
 import { GameModeInPlayModal } from '../util/game_mode_localization.ts';
 import { plural, tr } from '../util/localization.ts';
@@ -16,8 +14,8 @@ import { GoalsWidget } from '../widgets/goals_widget.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { ModalContainer } from '../widgets/modal_container.tsx';
 import { PrimaryButton } from '../widgets/primary_button.tsx';
-import { showModalPopup, useDialogHandle, useDialogNavigator } from '../widgets/quorvalen_dialog.tsx';
-import { useRootNavigation } from '../widgets/root_navigation.tsx';
+import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
+import { useDialogHandle } from '../widgets/quorvalen_dialog.tsx';
 import { SecondaryButton } from '../widgets/secondary_button.tsx';
 import { useDispatchApp } from '../widgets/store_connector.ts';
 import { GAME_ROUTE } from './game_screen.tsx';
@@ -80,7 +78,7 @@ function SwitchRow({ title, hint, checked, disabled, switchKey, onChange }: { ti
 export function PlayModal({ packId, entries }: PlayModalProps) {
   const dispatch = useDispatchApp();
   const handle = useDialogHandle();
-  const navigation = useRootNavigation();
+  const pages = usePageNavigator();
   // Every store change rebuilds the sheet.
   const store = useStore() as AppStore;
   const state = useSyncExternalStore(store.subscribe, store.getState);
@@ -100,7 +98,7 @@ export function PlayModal({ packId, entries }: PlayModalProps) {
     // The sheet closes first, so that closing it cannot close the game page.
     handle?.close();
     dispatch(action);
-    navigation?.push(GAME_ROUTE);
+    pages.push(GAME_ROUTE);
   };
 
   return (
@@ -154,26 +152,3 @@ export function PlayModal({ packId, entries }: PlayModalProps) {
   );
 }
 
-/**
- * A development route, `/play/:packId`, that opens the play modal of a pack over the packs tab
- * once the pack and the characters database are loaded. It stands in for the pack screen's play
- * button until that screen exists.
- */
-export function PlayModalDevelopmentRoute() {
-  const { packId = '' } = useParams();
-  const navigate = useNavigate();
-  const dialogs = useDialogNavigator();
-  const ready = useSelector((s: AppState) => {
-    const pack = s.packAndSourceWithPackId(packId)?.pack;
-    const index = s.hanziIndex.value;
-    return pack !== undefined && index !== undefined && !s.hanziIndex.isLoading ? pack.entries.filter((entry) => index.canLoadCharacter(entry)).join('') : undefined;
-  });
-  const opened = useRef(false);
-  useEffect(() => {
-    if (ready === undefined || opened.current) return;
-    opened.current = true;
-    navigate('/packs', { replace: true });
-    void showModalPopup(() => <PlayModal packId={packId} entries={[...ready]} />, dialogs);
-  }, [ready, packId, navigate, dialogs]);
-  return <IonPage />;
-}

@@ -1,19 +1,101 @@
-import type { HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
+import './entry_widget.css';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { HanziDefinition } from '../model/hanzi.ts';
+import { HanziMode, type HanziRomanisation, type HanziTypeface } from '../model/hanzi_enums.ts';
+import { bestDefinition, entrySymbols } from '../util/best_definition.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
+import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
+import { tr } from '../util/localization.ts';
+import { formatInteger } from '../util/number_text.ts';
+import { cachedDefinitions, loadDefinitions } from './definitions_cache.ts';
+import { useReportError } from './report_error.ts';
 
 export interface EntryWidgetProps {
   hanziIndex: HanziIndex;
   entry: string;
-  hanziTypeface: HanziTypeface;
+  /** The index chooses each symbol's family; kept so callers that know the typeface can say it. */
+  hanziTypeface?: HanziTypeface;
   hanziRomanisation: HanziRomanisation;
   /** The search text, if the thumbnail shows a search result. */
-  query?: string;
+  query?: string | undefined;
   /** Symbol and definition in a row (true) or a column (false). */
   horizontal: boolean;
   hideDetails: boolean;
 }
 
-/** The thumbnail of an entry: its symbols with their best definition. Not built yet. */
-export function EntryWidget({ entry }: EntryWidgetProps) {
-  return <div className="tv-entry-widget">{entry}</div>;
+export function symbolFontFamily(index: HanziIndex, text: string): string {
+  return `"${index.fontFamilyForSymbol(text)}", serif`;
+}
+
+/**
+ * The thumbnail of an entry: its symbols with the definition that best matches the search text.
+ * An entry of one character loads that character's definitions once, when the thumbnail is made.
+ */
+export function EntryWidget({ hanziIndex, entry, hanziRomanisation, query, horizontal, hideDetails }: EntryWidgetProps) {
+  const symbols = entrySymbols(entry);
+  const single = symbols.length === 1;
+  const [definitions, setDefinitions] = useState<readonly HanziDefinition[] | undefined>(() => (single ? cachedDefinitions(hanziIndex, entry) : undefined));
+  const reportError = useReportError();
+  useEffect(() => {
+    if (!single || definitions !== undefined) return undefined;
+    let shown = true;
+    loadDefinitions(hanziIndex, entry).then(
+      (loaded) => {
+        if (shown) setDefinitions(loaded);
+      },
+      (error: unknown) => reportError(error, `Loading the character ${entry}`),
+    );
+    return () => {
+      shown = false;
+    };
+    // A new entry is a new thumbnail (cells are keyed by their symbols): nothing reloads.
+  }, []);
+
+  const definition = bestDefinition(definitions, query);
+  const more = (definitions?.length ?? 0) - 1;
+  const known = hanziIndex.canLoadCharacter(entry);
+  const className = `tv-entry-widget${horizontal ? ' tv-horizontal' : ''}${hideDetails ? ' tv-hide-details' : ''}`;
+  const symbolRow = horizontal ? (
+    <span className="tv-entry-symbols" lang="zh" style={{ fontFamily: symbolFontFamily(hanziIndex, entry) }}>
+      {entry}
+    </span>
+  ) : (
+    <span className="tv-entry-symbols" lang="zh">
+      {symbols.map((symbol, i) => (
+        <span key={i} style={{ fontFamily: symbolFontFamily(hanziIndex, symbol) }}>
+          {symbol}
+        </span>
+      ))}
+    </span>
+  );
+  let details = null;
+  if (!hideDetails) {
+    if (definition) details = <DefinitionLine definition={definition} more={more} romanisation={hanziRomanisation} />;
+    else if (!known) details = <span className="tv-text-hint">{horizontal ? tr('unavailable') : tr(hanziIndex.mode === HanziMode.SIMPLIFIED ? 'notSimplified' : 'notTraditional')}</span>;
+  }
+  return (
+    <div className={className}>
+      {symbolRow}
+      {details}
+    </div>
+  );
+}
+
+function DefinitionLine({ definition, more, romanisation }: { definition: HanziDefinition; more: number; romanisation: HanziRomanisation }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [cut, setCut] = useState(false);
+  const count = more >= 1 ? ` +${formatInteger(more)}` : '';
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element) setCut(element.scrollHeight > element.clientHeight + 1);
+  }, [definition, count]);
+  return (
+    <div ref={ref} className="tv-definition">
+      <span className="tv-definition-reading">{HanziRomanisationConversion.convert(definition.romanisation, romanisation)}</span>
+      <span className="tv-definition-dim"> • </span>
+      <span className="tv-definition-translation">{definition.translation}</span>
+      {count ? <span className="tv-definition-dim">{count}</span> : null}
+      {cut ? <span className="tv-definition-more tv-definition-dim">{`…${count}`}</span> : null}
+    </div>
+  );
 }

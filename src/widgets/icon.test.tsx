@@ -22,6 +22,7 @@ const USED = [
   [60062, 'pause'],
   [60111, 'video'],
   [0xead0, 'error mark'],
+  [0xead1, 'clear the search field'],
   [60115, 'resume'],
   [0xeae3, 'new pack'],
   [0xeae5, 'plus'],

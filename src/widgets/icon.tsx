@@ -8,6 +8,7 @@ import {
   checkmark,
   checkmarkCircle,
   checkmarkDoneCircle,
+  closeCircle,
   ellipse,
   ellipseOutline,
   eyeOffOutline,
@@ -54,6 +55,7 @@ export const ICON_GLYPHS: ReadonlyMap<number, { name: string; svg: string }> = n
   [0xea9e, { name: 'pause', svg: pause }],
   [0xeacf, { name: 'videocam-outline', svg: videocamOutline }],
   [0xead0, { name: 'alert-circle', svg: alertCircle }],
+  [0xead1, { name: 'close-circle', svg: closeCircle }],
   [0xead3, { name: 'play', svg: play }],
   [0xeae3, { name: 'add-circle-outline', svg: addCircleOutline }],
   [0xeae5, { name: 'add', svg: add }],
@@ -94,6 +96,7 @@ export function Icon({ codePoint, color, size = DEFAULT_ICON_SIZE }: IconProps) 
   const glyph = iconGlyph(codePoint);
   return (
     <IonIcon
+      // A custom element takes a bare boolean as aria-hidden="", which does not hide it.
       aria-hidden="true"
       icon={glyph.svg}
       data-code-point={codePoint.toString(16)}

@@ -8,10 +8,12 @@ export interface TertiaryButtonProps {
   /** Shown in place of the icon. */
   image?: ReactNode;
   onPressed?: () => void;
+  /** What a screen reader says for a button without a title. */
+  label?: string;
 }
 
 /** A borderless, link-like button for bars and headers; it fades while pressed. */
-export function TertiaryButton({ title, icon, image, onPressed }: TertiaryButtonProps) {
+export function TertiaryButton({ title, icon, image, onPressed, label }: TertiaryButtonProps) {
   const leading = image ?? icon;
   return (
     <button
@@ -19,6 +21,7 @@ export function TertiaryButton({ title, icon, image, onPressed }: TertiaryButton
       className="tv-tertiary-button"
       disabled={!onPressed}
       onClick={onPressed}
+      aria-label={label}
       style={{
         ...cssTextStyle(ThemeTextStyles.link),
         display: 'inline-flex',

@@ -1,0 +1,78 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser.ts';
+import { homeShown, inApp, phoneContext, saveScreen, seriousViolations, startPacksApp, waitForState } from './packs_look.ts';
+
+describe('home tab', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('shows the goals, the recently played packs and every pack source', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await startPacksApp(page);
+    await inApp(page, `app.playGame('simp-HSK-1-B', ['回', '工', '作'], 0.6); app.playGame('simp-frequency-000-veryFrequent', ['的', '一'], 0.3);`);
+    await waitForState(page, `state.recentGames.value?.length === 2`);
+
+    await expect.poll(() => page.locator('.tv-goals-widget').count()).toBe(1);
+    const recent = page.locator('[data-testid="recent-packs"] [data-pack-id]');
+    await expect.poll(() => recent.evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-pack-id')))).toEqual(['simp-frequency-000-veryFrequent', 'simp-HSK-1-B']);
+    // The app source hides itself while it holds no pack.
+    expect(await page.locator('section[data-source-id]').evaluateAll((sections) => sections.map((s) => s.getAttribute('data-source-id')))).toEqual(['hsk', 'themed_simp', 'custom', 'account']);
+    expect(await page.locator('[data-source-id="hsk"] [data-folder] .tv-pack-tile-title').allTextContents()).toEqual(['HSK 1', 'HSK 2', 'HSK 3', 'HSK 4', 'HSK 5', 'HSK 6']);
+    // The played folder shows the strength of its characters.
+    expect(await page.locator('[data-source-id="hsk"] [data-folder="hsk1"] [role="progressbar"]').count()).toBe(1);
+    expect(await page.getByTestId('achievements-completion').textContent()).toBe(' 0%');
+    await saveScreen(page, 'home-tab');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The empty sources show their action in a card: a new pack, and the log-in with its hint.
+    const custom = page.locator('section[data-source-id="custom"]');
+    await custom.scrollIntoViewIfNeeded();
+    expect(await custom.locator('.tv-empty-source button').textContent()).toBe('New pack');
+    expect(await custom.locator('.tv-section-header button').count()).toBe(0);
+    const account = page.locator('section[data-source-id="account"]');
+    expect(await account.locator('.tv-empty-source').textContent()).toBe('Log inWord lists you keep in your account appear here.');
+    await account.scrollIntoViewIfNeeded();
+    await saveScreen(page, 'home-tab-own-packs');
+    await context.close();
+  });
+
+  it('explains an exam source in the styled dialog, closed by its one button', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await startPacksApp(page);
+    await page.locator('section[data-source-id="hsk"] .tv-section-header button').click();
+    const dialog = page.getByRole('dialog', { name: 'About' });
+    await dialog.waitFor();
+    expect(await dialog.locator('button').allTextContents()).toEqual(['Close']);
+    await saveScreen(page, 'home-tab-source-info');
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.locator('button').click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // Themed packs have no info text: no header button.
+    expect(await page.locator('section[data-source-id="themed_simp"] .tv-section-header button').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['es-ES', 'Objetivos de hoy', 'Mis paquetes'],
+    ['ru-RU', 'Цели на сегодня', 'Мои наборы'],
+  ])('in %s the texts are the language’s own and fit', async (locale, goals, custom) => {
+    const context = await phoneContext(browser, locale);
+    const page = await context.newPage();
+    await page.goto(new URL('', (await import('./browser.ts')).baseUrl()).href);
+    await homeShown(page);
+    await expect.poll(() => page.locator('.tv-section-header h2').allTextContents()).toEqual(expect.arrayContaining([goals, custom]));
+    // Nothing in the bars runs over its edge.
+    const overflowing = await page.locator('.tv-menu-leaderboard-row, .tv-section-header').evaluateAll((rows) => rows.filter((row) => row.scrollWidth > row.clientWidth + 1).map((row) => row.textContent));
+    expect(overflowing).toEqual([]);
+    await saveScreen(page, `home-tab-${locale.slice(0, 2)}`);
+    await context.close();
+  });
+});

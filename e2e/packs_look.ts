@@ -1,0 +1,86 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { baseUrl } from './browser.ts';
+import type * as Harness from '../src/testing/packs_harness_app.tsx';
+
+// What the browser tests of the home tab, folders, pack screens, search and character pages share.
+
+const SCREENS = resolve(import.meta.dirname, '..', 'test-results', 'screens');
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
+
+export function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, locale });
+}
+
+/** Saves `test-results/screens/<name>.png` once animations have ended and pictures and fonts are in. */
+export async function saveScreen(target: Page | Locator, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  const page = 'page' in target ? target.page() : target;
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+  });
+  await page.waitForFunction(() => {
+    const roots: DocumentOrShadowRoot[] = [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
+    return roots.every((root) => root.getAnimations().every((animation) => animation.playState !== 'running'));
+  });
+  await target.screenshot({ path: resolve(SCREENS, `${name}.png`) });
+}
+
+/** Serious and critical accessibility findings of what the page shows now. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+type HarnessWindow = { app: Harness.PacksHarnessApp };
+
+/** Starts the real app inside the harness page (its store reachable as `window.app`) and waits for the home tab. */
+export async function startPacksApp(page: Page): Promise<void> {
+  await page.goto(new URL('e2e/harness/index.html', baseUrl()).href);
+  await page.waitForFunction(() => window.harness?.ready === true);
+  await page.evaluate(async () => {
+    const { startPacksHarnessApp } = (await window.harness.load('/src/testing/packs_harness_app.tsx')) as typeof Harness;
+    (window as unknown as HarnessWindow).app = await startPacksHarnessApp(document.getElementById('root') as HTMLElement);
+  });
+  await homeShown(page);
+}
+
+/** Waits until the home tab lists its sources and no spinner covers it. */
+export async function homeShown(page: Page): Promise<void> {
+  await page.locator('[data-source-id="hsk"] .tv-cell').first().waitFor({ state: 'visible', timeout: 60000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="spinner-page"]'), undefined, { timeout: 60000 });
+}
+
+/**
+ * Waits until the store's state meets the condition, written as the body of `(state) => …`. The
+ * page's policy allows no eval: the text is run by the browser's debugging channel, not by the page.
+ */
+export async function waitForState(page: Page, condition: string, timeout = 30000): Promise<void> {
+  await page.waitForFunction(`((state) => (${condition}))(window.app.store.getState())`, undefined, { timeout });
+}
+
+/** Runs `body` in the page with `app` (the harness app) and `arg` in scope; gives its JSON-able result. */
+export function inApp<T>(page: Page, body: string, arg?: unknown): Promise<T> {
+  return page.evaluate(`(async (app, arg) => { ${body} })(window.app, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
+}
+
+/** The tappable cell of a thumbnail or tile found by a selector. */
+export function tap(locator: Locator): Promise<void> {
+  return locator.first().click();
+}
+
+/** Waits until a page that is not covered shows `selector`, as after a push transition. */
+export async function pageShows(page: Page, selector: string): Promise<Locator> {
+  const locator = page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).first();
+  await locator.waitFor({ state: 'visible', timeout: 30000 });
+  return locator;
+}
+
+/** The page on top, not covered by another one. */
+export function topPage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden):not(.tv-menu)').last();
+}

@@ -1,0 +1,69 @@
+import './pack_tiles.css';
+import type { ReactNode } from 'react';
+import type { EntryStrengths } from '../model/entry_strengths.ts';
+import type { Pack, PackFolder, PackSource } from '../model/pack.ts';
+import { gridLayout, packGridSpec, type GridLayout } from '../util/grid_layout.ts';
+import type { HanziIndex } from '../util/hanzi_index.ts';
+import { PackFolderGridItem } from './pack_folder_grid_item.ts';
+import { PackFolderWidget } from './pack_folder_widget.tsx';
+import { PackWidget } from './pack_widget.tsx';
+import { useElementSize } from './use_element_size.ts';
+
+/**
+ * Tiles laid out as the pack grids lay them out (at most 220 wide, 16 apart), given the grid's
+ * width; nothing is drawn before the first layout has measured it.
+ */
+export function TileGrid<T>({ items, aspectRatio, itemKey, renderItem, label }: { items: readonly T[]; aspectRatio: number; itemKey: (item: T) => string; renderItem: (item: T, layout: GridLayout) => ReactNode; label?: string }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const layout = size ? gridLayout(size.width, packGridSpec(aspectRatio)) : undefined;
+  return (
+    <div
+      ref={ref}
+      className="tv-pack-grid"
+      role="list"
+      aria-label={label}
+      style={
+        layout
+          ? { gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: layout.columnSpacing, rowGap: layout.rowSpacing }
+          : undefined
+      }
+    >
+      {layout
+        ? items.map((item) => (
+            <div key={itemKey(item)} role="listitem" style={{ height: layout.tileHeight, contentVisibility: 'auto', containIntrinsicSize: `auto ${layout.tileHeight}px` }}>
+              {renderItem(item, layout)}
+            </div>
+          ))
+        : null}
+    </div>
+  );
+}
+
+export interface PackFolderGridProps {
+  source: PackSource;
+  entryStrengths: EntryStrengths | undefined;
+  hanziIndex: HanziIndex | undefined;
+  /** Width over height of a tile. */
+  childAspectRatio: number;
+  onFolderTap: (folder: PackFolder) => void;
+  onPackTap: (pack: Pack) => void;
+  items: readonly PackFolderGridItem[];
+}
+
+/** The folders and packs of one folder of a pack source, in list order. */
+export function PackFolderGrid({ source, entryStrengths, hanziIndex, childAspectRatio, onFolderTap, onPackTap, items }: PackFolderGridProps) {
+  return (
+    <TileGrid
+      items={items}
+      aspectRatio={childAspectRatio}
+      itemKey={PackFolderGridItem.key}
+      renderItem={(item, layout) =>
+        item.kind === 'packFolderItem' ? (
+          <PackFolderWidget folder={item.packFolder} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} height={layout.tileHeight} onTap={() => onFolderTap(item.packFolder)} />
+        ) : (
+          <PackWidget pack={item.pack} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} height={layout.tileHeight} onTap={() => onPackTap(item.pack)} />
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,102 @@
+/** What the router gives the navigator once it is on screen. */
+export interface PageRouter {
+  /** Pushes a page: `path` with `state` kept in its history entry. */
+  push(path: string, state: PageState): void;
+  /** Goes `count` pages back at once. */
+  back(count: number): void;
+  /** Replaces the whole stack with the tab's first page. */
+  root(path: string): void;
+}
+
+/** What a pushed page's history entry holds. */
+export interface PageState {
+  /** The page's own key, by which it tells the navigator that it has gone. */
+  readonly pageKey: string;
+  readonly [name: string]: unknown;
+}
+
+export interface PushOptions {
+  /** Arguments too large for the address (the characters of a pager), kept in the page's history entry. */
+  state?: Readonly<Record<string, unknown>>;
+  /** Called once the page has left the stack, however it was closed. */
+  onPopped?: () => void;
+}
+
+/**
+ * The root navigator of the pages above the tabs: pages are pushed by path, closed by the back
+ * control or by `pop`/`popToFirst`, and report when they leave so their openers can tidy up.
+ * Made once with the app; bound to the router while it is on screen.
+ */
+export class PageNavigator {
+  private router: PageRouter | undefined;
+  /** Keys of the pages above the first one, bottom first. */
+  private stack: string[] = [];
+  private readonly onPopped = new Map<string, () => void>();
+  private nextKey = 1;
+  /** The address the router shows now. */
+  private pathname: string | undefined;
+  /** Runs once the first page shows again. */
+  private afterReturn: (() => void) | undefined;
+
+  constructor(private readonly firstPagePath: string = '/packs') {}
+
+  bind(router: PageRouter | undefined): void {
+    this.router = router;
+  }
+
+  /** The number of pages above the first one. */
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  push(path: string, options: PushOptions = {}): void {
+    const pageKey = `page-${this.nextKey++}`;
+    this.stack.push(pageKey);
+    if (options.onPopped) this.onPopped.set(pageKey, options.onPopped);
+    this.router?.push(path, { ...options.state, pageKey });
+  }
+
+  pop(): void {
+    if (this.stack.length > 0) this.router?.back(1);
+  }
+
+  /** Closes every page above the tabs; then, once the first page shows, runs `then`. */
+  popToFirst(then?: () => void): void {
+    this.afterReturn = then;
+    if (this.pathname === this.firstPagePath && this.stack.length === 0) {
+      this.arrived();
+      return;
+    }
+    if (this.stack.length > 0) this.router?.back(this.stack.length);
+    else this.router?.root(this.firstPagePath);
+  }
+
+  /** The router reports each address it shows. */
+  locationChanged(pathname: string): void {
+    this.pathname = pathname;
+    if (pathname === this.firstPagePath) this.arrived();
+  }
+
+  private arrived(): void {
+    const then = this.afterReturn;
+    this.afterReturn = undefined;
+    then?.();
+  }
+
+  /** A pushed page reports here as it leaves the stack. */
+  pageGone(pageKey: string | undefined): void {
+    if (pageKey === undefined) return;
+    const index = this.stack.indexOf(pageKey);
+    if (index >= 0) this.stack.splice(index, 1);
+    const callback = this.onPopped.get(pageKey);
+    this.onPopped.delete(pageKey);
+    callback?.();
+  }
+}
+
+/** The navigator carried by a widget context (the `context` of an action), if it carries one. */
+export function pageNavigatorOf(context: object | undefined): PageNavigator | undefined {
+  if (context instanceof PageNavigator) return context;
+  const pages = (context as { pages?: unknown } | undefined)?.pages;
+  return pages instanceof PageNavigator ? pages : undefined;
+}
