@@ -1,9 +1,10 @@
-import { createReadStream, cpSync, existsSync, statSync } from 'node:fs';
+import { createReadStream, cpSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Connect, Plugin } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './src/configuration/content_security_policy.ts';
+import { SERVICE_SETTING_NAMES, serviceSettingsFromEnvironment, type ServiceSettings } from './src/configuration/service_settings.ts';
 
 const ASSETS_DIR = resolve(import.meta.dirname, 'assets');
 
@@ -55,9 +56,42 @@ function assetBundle(): Plugin {
   };
 }
 
+/**
+ * The web service's settings of a build: the TORVANE_ values of the environment (and .env files),
+ * development values where unset. A base address that is not https, and not this machine, stops
+ * the build.
+ */
+export function buildServiceSettings(mode: string): ServiceSettings {
+  return serviceSettingsFromEnvironment({ ...loadEnv(mode, import.meta.dirname, 'TORVANE_'), ...process.env });
+}
+
+/** The settings as `import.meta.env.TORVANE_…` constants of the bundle (read by src/config.ts). */
+export function serviceSettingsDefine(mode: string): Record<string, string> {
+  const service = buildServiceSettings(mode);
+  return Object.fromEntries((Object.keys(SERVICE_SETTING_NAMES) as (keyof typeof SERVICE_SETTING_NAMES)[]).map((key) => [`import.meta.env.${SERVICE_SETTING_NAMES[key]}`, JSON.stringify(service[key])]));
+}
+
+/** Beside the build: the service address it was made for, so the browser tests know whether it fits the service they start. */
+export const BUILD_INFO_FILE = '.torvane-build.json';
+
+function buildInfo(mode: string): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'torvane-build-info',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      if (existsSync(outDir)) writeFileSync(join(outDir, BUILD_INFO_FILE), JSON.stringify({ serviceUrl: buildServiceSettings(mode).baseUrl }));
+    },
+  };
+}
+
 /** Puts the Content-Security-Policy first into every built page; the dev server's inline scripts go without it. */
 export function contentSecurityPolicyMeta(mode: string): Plugin {
-  const policy = contentSecurityPolicy(loadEnv(mode, import.meta.dirname, 'TORVANE_').TORVANE_SERVICE_URL);
+  const analyticsUrl = { ...loadEnv(mode, import.meta.dirname, 'TORVANE_'), ...process.env }.TORVANE_ANALYTICS_URL;
+  const policy = contentSecurityPolicy(buildServiceSettings(mode).baseUrl, analyticsUrl);
   return {
     name: 'torvane-content-security-policy',
     apply: 'build',
@@ -74,7 +108,8 @@ export function contentSecurityPolicyMeta(mode: string): Plugin {
 
 // The browser tests' harness page is built apart, by e2e/harness/vite.config.ts, so it never ships.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), assetBundle(), contentSecurityPolicyMeta(mode)],
+  plugins: [react(), assetBundle(), contentSecurityPolicyMeta(mode), buildInfo(mode)],
+  define: serviceSettingsDefine(mode),
   publicDir: false,
   build: {
     // The asset bundle owns /assets/; the bundler's own output goes beside it.
@@ -83,6 +118,8 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
   },
   worker: { format: 'es' },
+  // The analytics endpoint is a build setting (unset: no event leaves the device).
+  envPrefix: ['VITE_', 'TORVANE_ANALYTICS_'],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

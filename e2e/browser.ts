@@ -44,3 +44,8 @@ export function useSharedHarness(): { readonly page: Page } {
     },
   };
 }
+
+/** The address of the web service the built app talks to in this test run, without a trailing "/". */
+export function serviceUrl(): string {
+  return inject('serviceUrl');
+}

@@ -83,8 +83,19 @@ describe('characters in the browser', () => {
           () => 'resolved',
           (error: Error) => error.message,
         );
+      const longer = await fromBlob.lookup('好人', 'ENGLISH', 'PINYIN_TONED');
+      // A line that is not UTF-8: its error crosses from the worker with its type.
+      runner.put('/decomp/broken.list', new Blob([`${row('一', '')}\n`, new Uint8Array([0xe5, 0xa5, 0xbd, 0x09, 0xff, 0x0a])]));
+      const malformed = await DecompIndex.fromFile('/decomp/broken.list', runner)
+        .lookup('好', 'ENGLISH', 'PINYIN_TONED')
+        .then(
+          () => 'resolved',
+          (error: Error) => `${error.name}: ${error.message}`,
+        );
       runner.terminate();
       return {
+        longer: longer?.symbol,
+        malformed,
         blob: [blobHit?.symbol, blobHit?.parts, blobHit?.examples[0]?.romanisation],
         opfs: [opfsHit?.symbol, opfsHit?.examples[0]?.romanisation],
         absent,
@@ -97,6 +108,8 @@ describe('characters in the browser', () => {
     expect(result.absent).toBeUndefined();
     expect(result.parallel).toEqual(['一', '人', '好', '水']);
     expect(result.missingFile).toMatch(/"好".*none\.list/);
+    expect(result.longer).toBe('好');
+    expect(result.malformed).toBe('MalformedLineError: the line of "好" is not valid UTF-8');
   });
 
   it.skipIf(!existsSync(fromRoot(LIST)))('looks up a decomposition in the generated list', async () => {

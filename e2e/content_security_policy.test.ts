@@ -2,7 +2,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as Platforms from '../src/platform/platform.ts';
 import type * as Start from '../src/start.tsx';
-import type * as Learning from '../src/store/middleware/learning_middleware.ts';
 import { baseUrl, launchBrowser, openApp } from './browser.ts';
 
 type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -61,12 +60,8 @@ describe('Content-Security-Policy', () => {
     await app.context.close();
 
     await page.evaluate(async () => {
-      const [{ startApp }, { browserPlatform }, { LearningMiddleware }] = (await Promise.all([
-        window.harness.load('/src/start.tsx'),
-        window.harness.load('/src/platform/platform.ts'),
-        window.harness.load('/src/store/middleware/learning_middleware.ts'),
-      ])) as [typeof Start, typeof Platforms, typeof Learning];
-      (window as Any).app = await startApp(document.getElementById('root') as HTMLElement, browserPlatform(), (p) => new LearningMiddleware({ clock: p.clock, crashReporter: p.crashReporter }));
+      const [{ startApp }, { browserPlatform }] = (await Promise.all([window.harness.load('/src/start.tsx'), window.harness.load('/src/platform/platform.ts')])) as [typeof Start, typeof Platforms];
+      (window as Any).app = await startApp(document.getElementById('root') as HTMLElement, browserPlatform());
     });
     const ready = () => page.evaluate(() => {
       const state = (window as Any).app.store.getState();

@@ -1,10 +1,38 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview, type Connect, type Plugin } from 'vite';
 import { HARNESS_ASSETS_DIR, HARNESS_OUT_DIR } from './harness/vite.config.ts';
+import { isLoopbackHost, SERVICE_SETTING_NAMES } from '../src/configuration/service_settings.ts';
+import { startService, type RunningService } from '../server/server.ts';
 
 const root = resolve(import.meta.dirname, '..');
+/** Written beside the build by vite.config.ts. */
+const BUILD_INFO = resolve(root, 'dist/.torvane-build.json');
+
+function builtServiceUrl(): string | undefined {
+  try {
+    return (JSON.parse(readFileSync(BUILD_INFO, 'utf8')) as { serviceUrl?: string }).serviceUrl;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The web service on loopback, with a fresh embedded database in memory: on the port the build
+ * (or TORVANE_SERVICE_URL) names when that port is free, else on a free one.
+ */
+async function startTestService(wanted: string | undefined): Promise<RunningService> {
+  const url = wanted ? new URL(wanted) : undefined;
+  if (url && url.protocol === 'http:' && url.port && isLoopbackHost(url.hostname) && url.pathname === '/') {
+    try {
+      return await startService({ host: '127.0.0.1', port: Number(url.port), testing: true });
+    } catch {
+      // Taken (another checkout's tests, a developer's service): a free port, and a build for it.
+    }
+  }
+  return startService({ host: '127.0.0.1', port: 0, testing: true });
+}
 
 const HARNESS_MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,7 +47,7 @@ const HARNESS_MIME: Record<string, string> = {
 };
 
 /** Serves the separately built harness page (/e2e/harness/) and its bundle (/_harness/) beside the app. */
-function harnessFiles(): Plugin {
+export function harnessFiles(): Plugin {
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
     const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
     if (!url.startsWith('/e2e/harness/') && !url.startsWith(`/${HARNESS_ASSETS_DIR}/`)) return next();
@@ -37,23 +65,36 @@ function harnessFiles(): Plugin {
 }
 
 /**
- * Serves the built app on a free localhost port for every browser test, with the harness page
- * beside it. The harness is rebuilt on every run (a few seconds), so it never lags behind src/.
+ * Starts the web service, and serves the built app (made for that service) on a free localhost
+ * port with the harness page beside it, for every browser test; tests read the two addresses with
+ * inject('baseUrl') and inject('serviceUrl'). The harness is rebuilt on every run (a few seconds),
+ * so it never lags behind src/.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!existsSync(resolve(root, 'dist/index.html'))) await build({ root, logLevel: 'warn' });
-  await build({ configFile: resolve(root, 'e2e/harness/vite.config.ts'), logLevel: 'warn' });
-  const server = await preview({ root, logLevel: 'warn', plugins: [harnessFiles()], preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const address = server.resolvedUrls?.local[0];
-  if (!address) throw new Error('The preview server did not report its address.');
-  project.provide('baseUrl', address);
-  return async () => {
-    await server.close();
-  };
+  const service = await startTestService(process.env[SERVICE_SETTING_NAMES.baseUrl] ?? builtServiceUrl());
+  try {
+    process.env[SERVICE_SETTING_NAMES.baseUrl] = service.url;
+    if (!existsSync(resolve(root, 'dist/index.html')) || builtServiceUrl() !== service.url) await build({ root, logLevel: 'warn' });
+    await build({ configFile: resolve(root, 'e2e/harness/vite.config.ts'), logLevel: 'warn' });
+    const server = await preview({ root, logLevel: 'warn', plugins: [harnessFiles()], preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+    const address = server.resolvedUrls?.local[0];
+    if (!address) throw new Error('The preview server did not report its address.');
+    project.provide('baseUrl', address);
+    project.provide('serviceUrl', service.url);
+    return async () => {
+      await server.close();
+      await service.close();
+    };
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The web service the build talks to, without a trailing "/". */
+    serviceUrl: string;
   }
 }

@@ -7,7 +7,7 @@ import { launchBrowser, openHarness } from './browser.ts';
 async function startStore(): Promise<void> {
   type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
   const load = (path: string) => window.harness.load(path) as Promise<Any>;
-  const [{ LearningMiddleware }, { AppStateReducer }, { GameStateReducer }, { AppState }, { BrowserSqlDatabaseOpener }, { MemoryCrashReporter }, { MemoryNotificationScheduler }] = await Promise.all([
+  const [{ LearningMiddleware }, { AppStateReducer }, { GameStateReducer }, { AppState }, { BrowserSqlDatabaseOpener }, { MemoryCrashReporter }, { MemoryNotificationScheduler }, { SystemClock }, { MemoryStoragePersistence }] = await Promise.all([
     load('/src/store/middleware/learning_middleware.ts'),
     load('/src/store/reducer/app_state_reducer.ts'),
     load('/src/store/reducer/game_state_reducer.ts'),
@@ -15,6 +15,8 @@ async function startStore(): Promise<void> {
     load('/src/platform/history_database_browser.ts'),
     load('/src/platform/crash_reporter.ts'),
     load('/src/platform/notification_scheduler.ts'),
+    load('/src/platform/clock.ts'),
+    load('/src/platform/storage_persistence.ts'),
   ]);
   const events: string[] = [];
   const crashReporter = new MemoryCrashReporter();
@@ -22,6 +24,8 @@ async function startStore(): Promise<void> {
     databaseOpener: new BrowserSqlDatabaseOpener({ onWaitingForOtherTab: () => events.push('waiting') }),
     notifications: new MemoryNotificationScheduler(),
     crashReporter,
+    clock: new SystemClock(),
+    storagePersistence: new MemoryStoragePersistence(),
   });
   const reducer = new AppStateReducer(new GameStateReducer());
   let state = AppState.initial([]);
@@ -143,6 +147,35 @@ describe('learning records in the browser', () => {
     await second.evaluate(loadRecords);
     const records = (await second.evaluate(summary)) as { recentGames: unknown[] };
     expect(records.recentGames).toHaveLength(1);
+    await context.close();
+  });
+
+  it('fails every call at once when its worker has stopped, where they waited for ever', async () => {
+    const { context, page } = await openHarness(browser);
+    const outcome = await page.evaluate(async () => {
+      type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const { BrowserSqlDatabaseOpener, historyDatabaseWorker } = (await window.harness.load('/src/platform/history_database_browser.ts')) as Any;
+      const { HISTORY_SCHEMA } = (await window.harness.load('/src/store/middleware/learning_history.ts')) as Any;
+      const failure = (promise: Promise<unknown>) => promise.then(() => 'answered', (error: Error) => `${error.name}: ${error.message}`);
+
+      // A worker whose script is missing fails to start.
+      const missing = await failure(new BrowserSqlDatabaseOpener({ createWorker: () => new Worker('/no-such-worker.js', { type: 'module' }) }).open('history.db', HISTORY_SCHEMA));
+
+      // A worker ended from outside (as a browser ends one) sends nothing more.
+      let worker: Worker | undefined;
+      const opener = new BrowserSqlDatabaseOpener({ callTimeoutMs: 1000, createWorker: () => (worker = historyDatabaseWorker()) });
+      const db = await opener.open('history.db', HISTORY_SCHEMA);
+      const before = await failure(db.query('SELECT 1'));
+      worker!.terminate();
+      const unanswered = await failure(db.query('SELECT 1'));
+      const later = await failure(db.run('DELETE FROM HighScores'));
+      return { missing, before, unanswered, later };
+    });
+    expect(outcome.missing).toMatch(/^SqlDatabaseDeadError: The database connection is lost: the worker failed/);
+    expect(outcome.before).toBe('answered');
+    expect(outcome.unanswered).toBe('SqlDatabaseDeadError: The database connection is lost: no answer to "query" within 1000 ms');
+    // Refused at once for the first call's silence, not after a time-out of its own.
+    expect(outcome.later).toBe(outcome.unanswered);
     await context.close();
   });
 });

@@ -93,4 +93,107 @@ describe('BrowserSecureStorage in chromium', () => {
     expect(result).toEqual({ before: true, login: 'mei', password: 'pw', other: 'x', after: true });
     await context.close();
   });
+
+  it('turns a changed record, a lost key or a stranger in its place into SecureStorageError, removing the record', async () => {
+    const { context, page } = await openHarness(browser);
+    const outcome = await page.evaluate(async () => {
+      const m = (await window.harness.load('/src/platform/secure_storage.ts')) as StorageModule;
+      const raw = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('torvane-secure-storage', 1);
+        request.onupgradeneeded = () => ['keys', 'values'].forEach((store) => request.result.createObjectStore(store));
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const change = (store: string, apply: (objects: IDBObjectStore) => void) =>
+        new Promise<void>((resolve, reject) => {
+          const transaction = raw.transaction(store, 'readwrite');
+          apply(transaction.objectStore(store));
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        });
+      const get = (store: string, key: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          const request = raw.transaction(store).objectStore(store).get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const failure = (promise: Promise<unknown>) => promise.then((value) => `read ${String(value)}`, (error: InstanceType<typeof m.SecureStorageError>) => `${error.name} ${error.failure}`);
+      const storage = new m.BrowserSecureStorage();
+      const results: Record<string, string | boolean> = {};
+
+      await storage.write('tampered', 'secret');
+      const record = (await get('values', 'tampered')) as { iv: Uint8Array; data: ArrayBuffer; keyId: string };
+      const bytes = new Uint8Array(record.data.slice(0));
+      bytes[0]! ^= 1;
+      await change('values', (values) => values.put({ ...record, data: bytes.buffer }, 'tampered'));
+      results.tampered = await failure(new m.BrowserSecureStorage().read('tampered'));
+      results.tamperedRemoved = (await get('values', 'tampered')) === undefined;
+
+      await change('values', (values) => values.put('plain text where a record belongs', 'stranger'));
+      results.stranger = await failure(storage.read('stranger'));
+      results.strangerRemoved = (await get('values', 'stranger')) === undefined;
+
+      await storage.write('orphan', 'secret');
+      await change('keys', (keys) => keys.clear());
+      results.orphan = await failure(new m.BrowserSecureStorage().read('orphan'));
+      results.orphanRemoved = (await get('values', 'orphan')) === undefined;
+
+      const unavailable = new m.BrowserSecureStorage({ open: () => { throw new DOMException('blocked', 'SecurityError'); } } as unknown as IDBFactory);
+      results.unavailable = await failure(unavailable.read('anything'));
+      raw.close();
+      return results;
+    });
+    expect(outcome).toEqual({
+      tampered: 'SecureStorageError TAMPERED',
+      tamperedRemoved: true,
+      stranger: 'SecureStorageError MALFORMED',
+      strangerRemoved: true,
+      orphan: 'SecureStorageError KEY_LOST',
+      orphanRemoved: true,
+      unavailable: 'SecureStorageError UNAVAILABLE',
+    });
+    await context.close();
+  });
+
+  it('a second tab that finds a newer key takes it up, for reading and for writing', async () => {
+    const { context, page } = await openHarness(browser);
+    const other = await context.newPage();
+    await other.goto(page.url());
+    await other.waitForFunction(() => window.harness?.ready === true);
+    const storageIn = (target: typeof page) =>
+      target.evaluate(async () => {
+        const m = (await window.harness.load('/src/platform/secure_storage.ts')) as StorageModule;
+        const w = window as unknown as { storage: InstanceType<typeof m.BrowserSecureStorage> };
+        w.storage = new m.BrowserSecureStorage();
+        await w.storage.write('first', 'from this tab');
+      });
+    await storageIn(page);
+    // The keys go (storage cleared in part, as a browser may); the other tab starts afresh with a new key.
+    await other.evaluate(async () => {
+      const m = (await window.harness.load('/src/platform/secure_storage.ts')) as StorageModule;
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('torvane-secure-storage');
+        request.onsuccess = () => {
+          const transaction = request.result.transaction('keys', 'readwrite');
+          transaction.objectStore('keys').clear();
+          transaction.oncomplete = () => (request.result.close(), resolve());
+        };
+        request.onerror = () => reject(request.error);
+      });
+      await new m.BrowserSecureStorage().write('second', 'from the other tab');
+    });
+    const seen = await page.evaluate(async () => {
+      const w = window as unknown as { storage: { read(key: string): Promise<string | undefined>; write(key: string, value: string): Promise<void> } };
+      // Written before anything here has read under the new key.
+      await w.storage.write('third', 'written after');
+      return w.storage.read('second');
+    });
+    expect(seen).toBe('from the other tab');
+    const third = await other.evaluate(async () => {
+      const m = (await window.harness.load('/src/platform/secure_storage.ts')) as StorageModule;
+      return new m.BrowserSecureStorage().read('third');
+    });
+    expect(third).toBe('written after');
+    await context.close();
+  });
 });

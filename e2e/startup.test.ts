@@ -2,7 +2,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as Platforms from '../src/platform/platform.ts';
 import type * as Start from '../src/start.tsx';
-import type * as Learning from '../src/store/middleware/learning_middleware.ts';
 import type * as Actions from '../src/store/reducer/app_action.ts';
 import { baseUrl, launchBrowser, openHarness } from './browser.ts';
 
@@ -14,11 +13,7 @@ type Snapshot = { required: string; indexes: boolean; errors: string[]; typeface
  */
 async function startInHarness(page: Page, options: { fullDisk?: boolean } = {}): Promise<void> {
   await page.evaluate(async ({ fullDisk }) => {
-    const [{ startApp }, { browserPlatform }, { LearningMiddleware }] = (await Promise.all([
-      window.harness.load('/src/start.tsx'),
-      window.harness.load('/src/platform/platform.ts'),
-      window.harness.load('/src/store/middleware/learning_middleware.ts'),
-    ])) as [typeof Start, typeof Platforms, typeof Learning];
+    const [{ startApp }, { browserPlatform }] = (await Promise.all([window.harness.load('/src/start.tsx'), window.harness.load('/src/platform/platform.ts')])) as [typeof Start, typeof Platforms];
     const platform = browserPlatform();
     const files = platform.files;
     const writes: string[] = [];
@@ -34,7 +29,7 @@ async function startInHarness(page: Page, options: { fullDisk?: boolean } = {}):
       },
     });
     const container = document.getElementById('root') as HTMLElement;
-    const app = await startApp(container, platform, (p) => new LearningMiddleware({ clock: p.clock, crashReporter: p.crashReporter }));
+    const app = await startApp(container, platform);
     w['app'] = app;
   }, options);
 }
@@ -110,6 +105,32 @@ describe('start-up', () => {
     const again = await loaded(page);
     expect(again.typeface).toBe('HEI');
     expect(again.writes).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['a reload', 'a navigation'])('keeps a setting changed right before %s', async (leaving) => {
+    const { context, page } = await openHarness(browser);
+    await startInHarness(page);
+    await loaded(page);
+    const left = page.waitForEvent('load');
+    // The page may go before the evaluation answers.
+    const gone = (error: Error) => {
+      if (!/Execution context was destroyed|navigat/i.test(error.message)) throw error;
+    };
+    await page.evaluate(async (leaving) => {
+      const { AppAction } = (await window.harness.load('/src/store/reducer/app_action.ts')) as typeof Actions;
+      const store = (window as unknown as { app: { store: { getState(): { preferences: { value: { copyWith(c: object): unknown } } }; dispatch(a: unknown): void } } }).app.store;
+      store.dispatch(AppAction.updatePreferences(store.getState().preferences.value.copyWith({ hanziTypeface: 'HEI' }) as never));
+      // In the same task: nothing asynchronous of the change can have run.
+      if (leaving === 'a reload') location.reload();
+      else location.assign(new URL('/e2e/harness/index.html?again', location.href).href);
+    }, leaving).catch(gone);
+    await left;
+    // The app has routed the page to its packs tab, so a reload starts the app itself: read what it kept from the harness.
+    if (leaving === 'a reload') await page.goto(new URL('e2e/harness/index.html', baseUrl()).href);
+    await page.waitForFunction(() => window.harness?.ready === true);
+    await startInHarness(page);
+    expect((await loaded(page)).typeface).toBe('HEI');
     await context.close();
   });
 

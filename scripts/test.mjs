@@ -3,6 +3,7 @@
 // as one check each, every unit and browser test as one.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureAssets, ensureChromium, ensurePackages } from './ensure.mjs';
 
@@ -57,6 +58,19 @@ try {
   process.exit(1);
 }
 
+/** A loopback port free right now: the browser tests start the web service on it, and the build points at it. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+const serviceEnv = process.env.TORVANE_SERVICE_URL ? {} : { TORVANE_SERVICE_URL: `http://127.0.0.1:${await freePort()}` };
+
 const unitJson = join(cache, 'unit.json');
 const e2eJson = join(cache, 'e2e.json');
 rmSync(unitJson, { force: true });
@@ -66,7 +80,7 @@ const [lint, types, unit, build] = await Promise.all([
   step('lint', bin('eslint'), ['.', '--max-warnings', '0']),
   step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]),
-  step('build', bin('vite'), ['build', '--logLevel', 'warn']),
+  step('build', bin('vite'), ['build', '--logLevel', 'warn'], serviceEnv),
 ]);
 for (const result of [lint, types, unit, build]) report(result);
 count(lint);
@@ -85,7 +99,7 @@ if (build.ok) {
     failed += 1;
   }
   if (chromium) {
-    const e2e = await step('browser tests', bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eJson}`], { CHROMIUM_PATH: chromium });
+    const e2e = await step('browser tests', bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eJson}`], { CHROMIUM_PATH: chromium, ...serviceEnv });
     report(e2e);
     const e2eCounts = vitestCounts(e2eJson, e2e.ok);
     passed += e2eCounts.passed;

@@ -11,6 +11,7 @@ import type { AppStore } from './store/app_store.ts';
 import { EntriesPagerScreen } from './screens/entries_pager_screen.tsx';
 import { EntryScreen } from './screens/entry_screen.tsx';
 import { FolderScreen } from './screens/folder_screen.tsx';
+import { GAME_ROUTE, GameScreen } from './screens/game_screen.tsx';
 import { GuideScreen } from './screens/guide_screen.tsx';
 import { MenuScreen } from './screens/menu_screen.tsx';
 import { SearchScreen } from './screens/search_screen.tsx';
@@ -25,6 +26,7 @@ import { PageNavigator } from './widgets/page_navigator.ts';
 import { PageNavigatorProvider, PageRouterBinding, PushedPage, usePageLocation, usePageNavigator } from './widgets/page_navigator_binding.tsx';
 import { PageArguments, PageRoutePatterns, PACKS_TAB_PATH } from './widgets/page_paths.ts';
 import { PrimaryButton } from './widgets/primary_button.tsx';
+import { ScreenViewReporter } from './widgets/screen_view_reporter.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
 import { useDispatchApp, useViewModel } from './widgets/store_connector.ts';
 import type { TopLevelContext } from './widgets/top_level_context.ts';
@@ -172,6 +174,14 @@ function TabsAndPages({ dialogs, pages, onSelect }: { dialogs: DialogNavigator; 
               }
             />
           ))}
+          <Route
+            path={GAME_ROUTE}
+            element={
+              <PushedPage>
+                <GameScreen />
+              </PushedPage>
+            }
+          />
           <Route path="*" element={<Navigate to={PACKS_TAB_PATH} replace />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom" className={onTabRoot ? 'tv-tab-bar' : 'tv-tab-bar tv-tab-bar-covered'}>
@@ -187,9 +197,10 @@ function TabsAndPages({ dialogs, pages, onSelect }: { dialogs: DialogNavigator; 
   );
 }
 
-function Tabs({ dialogs, pages, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; pages: PageNavigator; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
+function Tabs({ dialogs, pages, analytics, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; pages: PageNavigator; analytics: Analytics; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
   return (
     <IonReactRouter>
+      <ScreenViewReporter analytics={analytics} />
       <TabsAndPages dialogs={dialogs} pages={pages} onSelect={onSelect} />
       {showSpinner ? (
         <div style={{ position: 'fixed', inset: 0, zIndex: 400 }}>
@@ -201,7 +212,7 @@ function Tabs({ dialogs, pages, showSpinner, showError, onSelect }: { dialogs: D
   );
 }
 
-function Root({ dialogs, pages }: { dialogs: DialogNavigator; pages: PageNavigator }) {
+function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: PageNavigator; analytics: Analytics }) {
   const model = useViewModel(appViewModel, appViewModelsEqual, { ignoreChangesWhileGameActive: true });
   const [selectedTab, setSelectedTab] = useState(tabController.selectedIndex);
   const select = (index: number) => {
@@ -216,7 +227,7 @@ function Root({ dialogs, pages }: { dialogs: DialogNavigator; pages: PageNavigat
   return (
     <>
       <title>{tr('appName')}</title>
-      <Tabs dialogs={dialogs} pages={pages} onSelect={select} showSpinner={loading && selectedTab === 0} showError={model.appRequiredResourcesState === AppRequiredResourcesState.FAILED_TO_LOAD} />
+      <Tabs dialogs={dialogs} pages={pages} analytics={analytics} onSelect={select} showSpinner={loading && selectedTab === 0} showError={model.appRequiredResourcesState === AppRequiredResourcesState.FAILED_TO_LOAD} />
     </>
   );
 }
@@ -225,13 +236,12 @@ function Root({ dialogs, pages }: { dialogs: DialogNavigator; pages: PageNavigat
 export function App({ store, analytics }: { store: AppStore; analytics: Analytics }) {
   const dialogs = useMemo(() => new DialogNavigator(), []);
   const pages = useMemo(() => new PageNavigator(PACKS_TAB_PATH), []);
-  void analytics;
   return (
     <Provider store={store}>
       <IonApp style={{ background: cssColor(ThemeColors.pageBackground), ...cssTextStyle(ThemeTextStyles.body) }}>
         <PageNavigatorProvider navigator={pages}>
           <DialogHost navigator={dialogs}>
-            <Root dialogs={dialogs} pages={pages} />
+            <Root dialogs={dialogs} pages={pages} analytics={analytics} />
           </DialogHost>
         </PageNavigatorProvider>
       </IonApp>

@@ -8,7 +8,6 @@ import { BUILT_IN_PACK_FOLDERS } from './configuration/torvane_store_configurati
 import { browserPlatform } from './platform/platform.ts';
 import { registerCharacterFonts } from './rendering/character_fonts.ts';
 import { startApp } from './start.tsx';
-import { LearningMiddleware } from './store/middleware/learning_middleware.ts';
 import { registerInterfaceFont } from './widgets/interface_font.ts';
 import { installThemeProperties } from './widgets/theme_properties.ts';
 
@@ -20,4 +19,4 @@ const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 const platform = browserPlatform({ archivedAssetFolders: BUILT_IN_PACK_FOLDERS });
 registerCharacterFonts();
-void startApp(container, platform, (services) => new LearningMiddleware({ clock: services.clock, crashReporter: services.crashReporter }));
+void startApp(container, platform);

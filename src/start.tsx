@@ -23,21 +23,24 @@ export interface StartedApp {
  * Starts the app in `container`: the store, its chain, the root view, error routing and the
  * initial loads. Resolves once the root view is on screen.
  */
-export async function startApp(container: Element, platform: Platform, createLearningMiddleware: (platform: Platform) => LearningMiddlewareLink): Promise<StartedApp> {
+export async function startApp(container: Element, platform: Platform, createLearningMiddleware?: (platform: Platform) => LearningMiddlewareLink): Promise<StartedApp> {
   // The characters database needs the SQL engine right after the preferences load: compile it
   // while the history database opens.
   void sqliteEngine().catch(() => undefined);
   Preferences.initializeJsonMapper();
   const analytics = platform.analytics;
-  const configuration = new TorvaneStoreConfiguration(platform, () => createLearningMiddleware(platform));
+  const configuration = new TorvaneStoreConfiguration(platform, createLearningMiddleware && (() => createLearningMiddleware(platform)));
   // Opening the history database takes a worker and its own engine: start it now, so the initial
   // setup finds it (nearly) open. A failure here is the setup's to report.
   void configuration.learningMiddleware.prepareDatabase().catch(() => undefined);
   // A reporting service that fails to start must not keep the app from starting.
   await Promise.allSettled([analytics.initialize(), platform.crashReporter.initialize()]);
+  // Collecting before anything else is built, so an error of the first render is kept too.
+  platform.crashReporter.setCollectionEnabled(true);
+  if (typeof window !== 'undefined') listenForUncaughtErrors(platform.crashReporter);
 
   const reducer = new AppStateReducer(new GameStateReducer());
-  const middlewares = [...configuration.middlewares, new AnalyticsMiddleware()];
+  const middlewares = [...configuration.middlewares, new AnalyticsMiddleware(analytics)];
   // A middleware reaction that throws is an uncaught error of the app: report it.
   const store = createAppStore(reducer, configuration.initialAppState, middlewares, (error) =>
     platform.crashReporter.recordError(String(error), error instanceof Error ? error.stack : undefined, 'Middleware reaction failed'),
@@ -52,8 +55,6 @@ export async function startApp(container: Element, platform: Platform, createLea
       <App store={store} analytics={analytics} />
     </StoreConfigurationProvider>,
   );
-  platform.crashReporter.setCollectionEnabled(true);
-  if (typeof window !== 'undefined') listenForUncaughtErrors(platform.crashReporter);
 
   const initialSetup = configuration.performInitialSetup(store).catch((error: unknown) => {
     platform.crashReporter.recordError(String(error), error instanceof Error ? error.stack : undefined, 'Initial setup failed');

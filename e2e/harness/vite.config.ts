@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { contentSecurityPolicyMeta } from '../../vite.config.ts';
+import { contentSecurityPolicyMeta, serviceSettingsDefine } from '../../vite.config.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -17,6 +17,7 @@ export default defineConfig(({ mode }) => ({
   root,
   configFile: false,
   plugins: [react(), contentSecurityPolicyMeta(mode)],
+  define: serviceSettingsDefine(mode),
   publicDir: false,
   build: {
     outDir: HARNESS_OUT_DIR,

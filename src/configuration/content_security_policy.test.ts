@@ -30,4 +30,11 @@ describe('contentSecurityPolicy', () => {
     expect(() => contentSecurityPolicy('service.example')).toThrow(/TORVANE_SERVICE_URL/);
     expect(() => contentSecurityPolicy("javascript:alert(1)")).toThrow(/http or https/);
   });
+
+  it('adds the origin of an analytics endpoint the app may send to, once', () => {
+    expect(directives(contentSecurityPolicy(undefined, 'https://stats.example/e')).get('connect-src')).toEqual(["'self'", 'https://stats.example']);
+    expect(directives(contentSecurityPolicy('https://stats.example/v1', 'https://stats.example/e')).get('connect-src')).toEqual(["'self'", 'https://stats.example']);
+    // An endpoint the app won't send to (plain http to another machine) opens nothing.
+    expect(directives(contentSecurityPolicy(undefined, 'http://stats.example/e')).get('connect-src')).toEqual(["'self'"]);
+  });
 });

@@ -1,13 +1,17 @@
+import { analyticsEndpoint } from '../platform/analytics.ts';
+
 /**
  * The page's Content-Security-Policy, put into the built pages as a meta element (the native shells
  * serve files, so a response header can't carry it). Scripts and workers come only from the app's
  * own origin; SQLite needs WebAssembly compiled from its bytes; the web service, when the build has
- * one, is the only other origin the app talks to.
+ * one, and the analytics endpoint, when the build names one, are the only other origins the app talks to.
  */
-export function contentSecurityPolicy(serviceUrl?: string | undefined): string {
+export function contentSecurityPolicy(serviceUrl?: string | undefined, analyticsUrl?: string | undefined): string {
   const connect = ["'self'"];
   const origin = serviceOrigin(serviceUrl);
   if (origin !== undefined) connect.push(origin);
+  const analytics = analyticsEndpoint(analyticsUrl);
+  if (analytics !== undefined && !connect.includes(new URL(analytics).origin)) connect.push(new URL(analytics).origin);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],

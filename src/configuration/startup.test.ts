@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FixedDeviceLocale } from '../platform/device_locale.ts';
-import { MemorySqlDatabaseOpener } from '../platform/history_database_memory.ts';
-import { MemoryNotificationScheduler } from '../platform/notification_scheduler.ts';
 import { NodeAssetBundle } from '../platform/node_asset_bundle.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
-import { MemoryStoragePersistence } from '../platform/storage_persistence.ts';
 import type { AppState } from '../state/app_state.ts';
 import { createAppStore, type AppStore } from '../store/app_store.ts';
 import type { StoreAction } from '../store/configuration/store_action.ts';
 import { AnalyticsMiddleware } from '../store/middleware/analytics_middleware.ts';
-import { LearningMiddleware } from '../store/middleware/learning_middleware.ts';
 import type { AppMiddleware } from '../store/middleware/pass_through_middleware.ts';
 import { AppStateReducer } from '../store/reducer/app_state_reducer.ts';
 import { GameStateReducer } from '../store/reducer/game_state_reducer.ts';
@@ -25,9 +21,9 @@ class Recorder implements AppMiddleware {
 }
 
 function configured(platform: MemoryPlatform = memoryPlatform({ assets: new NodeAssetBundle(), deviceLocale: new FixedDeviceLocale('es-MX') })) {
-  const configuration = new TorvaneStoreConfiguration(platform, () => new LearningMiddleware({ databaseOpener: new MemorySqlDatabaseOpener(), notifications: new MemoryNotificationScheduler(), storagePersistence: new MemoryStoragePersistence(), crashReporter: platform.crashReporter }));
+  const configuration = new TorvaneStoreConfiguration(platform);
   const recorder = new Recorder();
-  const store: AppStore = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, ...configuration.middlewares, new AnalyticsMiddleware()]);
+  const store: AppStore = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, ...configuration.middlewares, new AnalyticsMiddleware(platform.analytics)]);
   return { configuration, recorder, store, platform };
 }
 
@@ -61,6 +57,16 @@ describe('store configuration', () => {
     ]);
     expect(configuration.middlewares[8]).toBe(configuration.learningMiddleware);
     expect(configuration.middlewares[0]).not.toBe(configuration.middlewares[0]);
+  });
+
+  it('makes its links without touching a service: no page listener, no notification set-up, no storage request', () => {
+    const listened: string[] = [];
+    const pageEvents = new EventTarget();
+    pageEvents.addEventListener = (type: string) => void listened.push(type);
+    const platform = memoryPlatform({ assets: new NodeAssetBundle(), pageEvents });
+    const { configuration } = configured(platform);
+    expect(configuration.middlewares).toHaveLength(13);
+    expect([listened, platform.notifications.settings, platform.files.writes, platform.crashReporter.errors]).toEqual([[], undefined, [], []]);
   });
 
   it('dispatches the ten initial loads in order once the history database is open', async () => {

@@ -2,17 +2,20 @@ import { Config } from '../config.ts';
 import type { AudioEffect } from '../model/audio_effect.ts';
 import { HanziLanguage, HanziMode, HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
 import { PackSource, PackSourceType, PackTheme } from '../model/pack.ts';
+import { devicePlatform } from '../platform/device_platform.ts';
+import { RatingPrompt, TORVANE_RATING_PROMPT } from '../platform/rating_prompt.ts';
 import type { Platform } from '../platform/platform.ts';
 import { AppState } from '../state/app_state.ts';
 import { StoreConfiguration } from '../store/configuration/store_configuration.tsx';
 import type { StoreAction } from '../store/configuration/store_action.ts';
-import { AccountMiddleware } from '../store/middleware/account_middleware.ts';
+import { AccountMiddleware, accountAppId } from '../store/middleware/account_middleware.ts';
 import { AssetsMiddleware } from '../store/middleware/assets_middleware.ts';
 import { AudioMiddleware } from '../store/middleware/audio_middleware.ts';
 import { CustomPackNavigatorMiddleware } from '../store/middleware/custom_pack_navigator_middleware.ts';
 import { DeepLinkMiddleware } from '../store/middleware/deep_link_middleware.ts';
 import { FeedbackMiddleware } from '../store/middleware/feedback_middleware.ts';
 import { LeaderboardMiddleware } from '../store/middleware/leaderboard_middleware.ts';
+import { LearningMiddleware } from '../store/middleware/learning_middleware.ts';
 import { LocalizationMiddleware } from '../store/middleware/localization_middleware.ts';
 import type { MiddlewareStore } from '../store/middleware/middleware.ts';
 import { MigrationMiddleware } from '../store/middleware/migration_middleware.ts';
@@ -23,7 +26,9 @@ import { PreferencesPersistenceMiddleware } from '../store/middleware/preference
 import { AppAction } from '../store/reducer/app_action.ts';
 import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
 import { LOCALIZATION_FOLDER } from '../util/localization.ts';
+import { showRatingDialog } from '../widgets/rating_dialog.tsx';
 import { ChinesePackData } from './chinese_pack_data.ts';
+import type { ServiceSettings } from './service_settings.ts';
 
 /** The root of the versioned asset files and the built-in packs in the asset bundle. */
 export const CHINESE_ASSETS_BASE_PATH = 'assets/configurations/chinese';
@@ -76,7 +81,10 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
 
   constructor(
     readonly platform: Platform,
-    createLearningMiddleware: () => LearningMiddlewareLink,
+    /** Tests may put another link in its place; the app's takes its services from the platform. */
+    createLearningMiddleware: () => LearningMiddlewareLink = () => new LearningMiddleware(platform),
+    /** The web service the account, leaderboard and sharing links talk to. */
+    readonly service: ServiceSettings = Config.SERVICE,
   ) {
     super();
     this.learningMiddleware = createLearningMiddleware();
@@ -90,20 +98,25 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
 
   get middlewares(): AppMiddleware[] {
     const platform = this.platform;
+    const packFiles = new PackPersistenceMiddleware(platform.files, platform.crashReporter);
     return [
       new LocalizationMiddleware(LOCALIZATION_FOLDER, platform.assets, platform.deviceLocale),
-      new AccountMiddleware(),
-      new AudioMiddleware(),
+      new AccountMiddleware({ http: platform.http, secureStorage: platform.secureStorage, clock: platform.clock, settings: this.service, appId: accountAppId(devicePlatform()) }),
+      new AudioMiddleware(this, platform.audio, {
+        pacing: devicePlatform() === 'android' ? 'fixedInterval' : 'afterCompletion',
+        clock: platform.clock,
+        onError: (error) => platform.crashReporter.recordError(String(error), error instanceof Error ? error.stack : undefined, 'Playing a sound'),
+      }),
       new AssetsMiddleware(CHINESE_ASSETS_BASE_PATH, HANZI_INDEX_ASSET_VERSION, DECOMP_INDEX_ASSET_VERSION, HanziRomanisation.PINYIN_TONED, indexFileStem, this, platform),
       new CustomPackNavigatorMiddleware(),
-      new PackPersistenceMiddleware(platform.files, platform.crashReporter),
-      new PreferencesPersistenceMiddleware(platform.secureStorage, platform.deviceLocale, platform.clock),
-      new MigrationMiddleware(),
+      packFiles,
+      new PreferencesPersistenceMiddleware(platform.secureStorage, platform.deviceLocale, platform.clock, platform.pageEvents, platform.journal),
+      new MigrationMiddleware({ legacyData: platform.legacyData, files: platform.files, secureStorage: platform.secureStorage, packFiles }),
       this.learningMiddleware,
-      new PackSharingMiddleware(),
-      new FeedbackMiddleware(),
+      new PackSharingMiddleware({ http: platform.http, settings: this.service, shareSheet: platform.shareSheet, files: platform.files }),
+      new FeedbackMiddleware(new RatingPrompt(TORVANE_RATING_PROMPT, platform.keyValueStore, platform.clock, platform.review), showRatingDialog),
       new DeepLinkMiddleware(),
-      new LeaderboardMiddleware(),
+      new LeaderboardMiddleware({ http: platform.http, clock: platform.clock, settings: this.service, assets: platform.assets, configuration: this, basePath: CHINESE_ASSETS_BASE_PATH }),
     ];
   }
 

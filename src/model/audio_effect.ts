@@ -16,3 +16,12 @@ export const AudioEffect = enumeration('AudioEffect', [
   'WARNING',
 ]);
 export type AudioEffect = MemberOf<typeof AudioEffect>;
+
+const MUSIC: ReadonlySet<AudioEffect> = new Set<AudioEffect>(['LEVEL_START', 'GAME_OVER', 'WARNING', 'CHARACTER_RIGHT', 'CHARACTER_RIGHT_BONUS']);
+
+export const AudioEffectIsMusic = Object.freeze({
+  /** The five longer effects, which share one player and cut each other off. */
+  isMusic(effect: AudioEffect): boolean {
+    return MUSIC.has(effect);
+  },
+});

@@ -3,6 +3,7 @@ import { EntryStrength, EntryStrengths } from './entry_strengths.ts';
 import { GameRoundGenerator, TONELESS_SYLLABLES, isReadableSyllable } from './game_round_generator.ts';
 import { HanziCharacter } from './hanzi.ts';
 import { HanziRomanisation } from './hanzi_enums.ts';
+import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
 import { TestCharacterIndex, testCharacter } from '../testing/test_characters.ts';
 
 const SYMBOLS = [...'一二三四五六七八九十百千万'];
@@ -51,6 +52,17 @@ describe('GameRoundGenerator.generate: which characters, in which order', () => 
     const round = await symbolsOf(generator(SYMBOLS.slice(0, 8), { strengths: given }), 5);
     expect([...round.slice(0, 4)].sort()).toEqual([...'二四六七'].sort());
     expect([...round.slice(4)].sort()).toEqual([...'三八五一'].sort());
+  });
+
+  it('plays each chunk in an order that varies with the seed', async () => {
+    const pack = SYMBOLS.slice(0, 12);
+    const orders = new Set<string>();
+    for (let seed = 0; seed < 20; seed++) {
+      const round = await symbolsOf(generator(pack), seed);
+      expect([...round.slice(0, 4)].sort()).toEqual([...pack.slice(0, 4)].sort());
+      orders.add(round.join(''));
+    }
+    expect(orders.size).toBeGreaterThan(10);
   });
 
   it('gives the same round for the same seed and inputs', async () => {
@@ -102,6 +114,33 @@ describe('GameRoundGenerator.generate: romanisation choices', () => {
       expect(wrong).not.toContain('hǎo');
       expect(wrong).not.toContain('hào');
     }
+  });
+
+  it.each([HanziRomanisation.PINYIN_TONED, HanziRomanisation.PINYIN_NUMERIC, HanziRomanisation.ZHUYIN])(
+    'never offers a reading of the character as a wrong choice, in %s',
+    async (romanisation) => {
+      // 300 readings: about one draw in seven meets one of them, so each round puts the rule to work often.
+      const readings = TONELESS_SYLLABLES.slice(0, 150).flatMap((syllable) =>
+        [1, 4].map((tone) => HanziRomanisationConversion.convert(`${syllable}${tone}`, HanziRomanisation.PINYIN_TONED, { from: HanziRomanisation.PINYIN_NUMERIC })),
+      );
+      const shown = new Set(readings.map((reading) => HanziRomanisationConversion.convert(reading, romanisation, { from: HanziRomanisation.PINYIN_TONED })));
+      for (const seed of [1, 2, 3]) {
+        const challenge = await single(readings, romanisation, seed);
+        const wrong = challenge.romanisationChoices.filter((c) => c !== challenge.correctRomanisation).flatMap((c) => c.split(', '));
+        expect(wrong).toHaveLength(2 * shown.size);
+        expect(wrong.filter((choice) => shown.has(choice))).toEqual([]);
+      }
+    },
+  );
+
+  it('draws the neutral tone among the wrong choices, as well as the four others', async () => {
+    const tones = new Set<string>();
+    for (let seed = 0; seed < 40; seed++) {
+      for (const choice of (await single(['hǎo'], HanziRomanisation.PINYIN_NUMERIC, seed)).romanisationChoices) {
+        if (choice !== 'hao3') tones.add(choice.slice(-1));
+      }
+    }
+    expect([...tones].sort()).toEqual(['1', '2', '3', '4', '5']);
   });
 
   it('writes the choices in the learner’s romanisation', async () => {

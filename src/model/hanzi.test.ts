@@ -88,13 +88,21 @@ describe('HanziPath.similarityTo', () => {
     [0, 45, 0.5],
     [10, 75, 0],
     [-90, 90, 0],
-  ])('direction %d against %d scores %d on the angle', (a, b, angleScore) => {
+    // On either side of ±180°: the gap is measured the short way round, across the seam.
+    [179, -179, 1],
+    [160, -150, 1 / 3],
+    [-136, 179, 0.5],
+    [150, -160, 1 / 3],
+    [135, -135, 0],
+    [180, -150, 1],
+  ])('direction %d against %d scores %d on the angle, compared both ways', (a, b, angleScore) => {
     // Short paths from one start: every distance scores 1, so only the angle varies.
     const towards = (degrees: number): HanziPath => {
       const r = (degrees * Math.PI) / 180;
       return path([0.5, 0.5], [0.5 + 0.01 * Math.cos(r), 0.5 + 0.01 * Math.sin(r)]);
     };
     expect(towards(a).similarityTo(towards(b))).toBeCloseTo((3 + angleScore) / 4, 9);
+    expect(towards(b).similarityTo(towards(a))).toBeCloseTo((3 + angleScore) / 4, 9);
   });
 
   it('scores distances linearly between their bounds', () => {

@@ -1,8 +1,24 @@
 import { enumeration, type MemberOf } from './enumeration.ts';
+import { daysSinceJan2010 } from '../util/days_since_jan_2010.ts';
 import { recordText } from '../util/value_text.ts';
 
 export const LeaderboardRange = enumeration('LeaderboardRange', ['DAY', 'MONTH', 'ALL_TIME']);
 export type LeaderboardRange = MemberOf<typeof LeaderboardRange>;
+
+export const LeaderboardRangeDays = Object.freeze({
+  /** The first day (days since 2010-01-01) of the range at the local time `ms`: that day, the 1st of its month, or day 0. */
+  minDaysSinceJan2010RelativeTo(range: LeaderboardRange, ms: number): number {
+    const date = new Date(ms);
+    switch (range) {
+      case LeaderboardRange.DAY:
+        return daysSinceJan2010(date);
+      case LeaderboardRange.MONTH:
+        return daysSinceJan2010(new Date(date.getFullYear(), date.getMonth(), 1));
+      case LeaderboardRange.ALL_TIME:
+        return 0;
+    }
+  },
+});
 
 export class LeaderboardFormatError extends Error {
   constructor(message: string) {

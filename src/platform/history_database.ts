@@ -52,3 +52,29 @@ export class SqlDatabaseClosedError extends SqlDatabaseError {
     this.name = 'SqlDatabaseClosedError';
   }
 }
+
+/** The connection's worker died or stopped answering: this call and every later one fail at once. */
+export class SqlDatabaseDeadError extends SqlDatabaseError {
+  constructor(readonly reason: string) {
+    super(`The database connection is lost: ${reason}`);
+    this.name = 'SqlDatabaseDeadError';
+  }
+}
+
+/** A statement parameter the database must not be given (a number that is not finite). */
+export class SqlValueError extends SqlDatabaseError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SqlValueError';
+  }
+}
+
+/** Throws `SqlValueError` for a parameter that is NaN or infinite: SQLite would keep it as NULL or as an infinity. */
+export function checkSqlValues(sql: string, params: readonly SqlValue[] | undefined): void {
+  if (!params) return;
+  params.forEach((value, index) => {
+    if (typeof value === 'number' && !Number.isFinite(value)) {
+      throw new SqlValueError(`Parameter ${index + 1} of "${sql.slice(0, 60)}" is ${value}, not a finite number.`);
+    }
+  });
+}

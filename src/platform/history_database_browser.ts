@@ -1,4 +1,6 @@
 import {
+  checkSqlValues,
+  SqlDatabaseDeadError,
   SqlDatabaseError,
   type SqlDatabase,
   type SqlDatabaseOpener,
@@ -12,9 +14,26 @@ import type { HistoryDatabaseRequest, HistoryDatabaseResponse } from './history_
 
 type RequestBody = HistoryDatabaseRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
+/** What the connection needs of a dedicated worker. */
+export type DatabaseWorker = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage' | 'onerror' | 'onmessageerror'>;
+
+/** A statement's answer, in ms: far beyond any statement of the history on a slow phone. */
+export const DATABASE_CALL_TIMEOUT_MS = 30_000;
+/** Opening, in ms: the engine is compiled and the files' handles taken (retried while another tab lets go). */
+export const DATABASE_OPEN_TIMEOUT_MS = 60_000;
+
 export interface BrowserSqlDatabaseOptions {
   /** Called when another tab of the app holds the database and this one waits for it. */
   readonly onWaitingForOtherTab?: () => void;
+  readonly callTimeoutMs?: number;
+  readonly openTimeoutMs?: number;
+  /** Makes the worker that runs the database (tests give a fake). */
+  readonly createWorker?: () => DatabaseWorker;
+}
+
+/** The worker that runs the history database on the origin-private file system. */
+export function historyDatabaseWorker(): DatabaseWorker {
+  return new Worker(new URL('./history_database_worker.ts', import.meta.url), { type: 'module', name: 'history-database' });
 }
 
 /**
@@ -25,10 +44,10 @@ export class BrowserSqlDatabaseOpener implements SqlDatabaseOpener {
   constructor(private readonly options: BrowserSqlDatabaseOptions = {}) {}
 
   async open(name: string, schema: SqlSchema): Promise<SqlDatabase> {
-    const worker = new Worker(new URL('./history_database_worker.ts', import.meta.url), { type: 'module', name: 'history-database' });
+    const worker = (this.options.createWorker ?? historyDatabaseWorker)();
     const database = new WorkerSqlDatabase(worker, this.options);
     try {
-      await database.request({ op: 'open', name, schema });
+      await database.request({ op: 'open', name, schema }, this.options.openTimeoutMs ?? DATABASE_OPEN_TIMEOUT_MS);
     } catch (error) {
       worker.terminate();
       throw error;
@@ -38,20 +57,33 @@ export class BrowserSqlDatabaseOpener implements SqlDatabaseOpener {
 }
 
 interface Pending {
+  readonly op: RequestBody['op'];
+  readonly timeoutMs: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
 
+/**
+ * The page's side of the connection. A worker that fails, or leaves a call unanswered past its
+ * time-out, marks the connection dead: its calls are rejected with `SqlDatabaseDeadError` and so is
+ * every later one, where they would otherwise wait for ever.
+ */
 class WorkerSqlDatabase implements SqlDatabase {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private dead: SqlDatabaseDeadError | undefined;
 
   constructor(
-    private readonly worker: Worker,
+    private readonly worker: DatabaseWorker,
     private readonly options: BrowserSqlDatabaseOptions,
   ) {
     worker.onmessage = (event: MessageEvent<HistoryDatabaseResponse>) => this.receive(event.data);
-    worker.onerror = (event) => this.failAll(new SqlDatabaseError(`The database worker failed: ${event.message || 'not loaded'}`));
+    worker.onerror = (event) => {
+      event.preventDefault?.();
+      this.die(`the worker failed: ${event.message || 'it did not load'}`);
+    };
+    worker.onmessageerror = () => this.die('an answer of the worker could not be read');
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
@@ -67,32 +99,63 @@ class WorkerSqlDatabase implements SqlDatabase {
   }
 
   async close(): Promise<void> {
+    if (this.dead) return;
     await this.request({ op: 'close' });
     this.worker.terminate();
   }
 
-  request(body: RequestBody): Promise<unknown> {
+  request(body: RequestBody, timeoutMs: number = this.options.callTimeoutMs ?? DATABASE_CALL_TIMEOUT_MS): Promise<unknown> {
+    if (this.dead) return Promise.reject(this.dead);
+    try {
+      if (body.op === 'run' || body.op === 'query') checkSqlValues(body.sql, body.params);
+      if (body.op === 'batch') for (const statement of body.statements) checkSqlValues(statement.sql, statement.params);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id } as HistoryDatabaseRequest);
+      const pending: Pending = { op: body.op, timeoutMs, timer: undefined, resolve, reject };
+      this.pending.set(id, pending);
+      this.startTimer(pending);
+      try {
+        this.worker.postMessage({ ...body, id } as HistoryDatabaseRequest);
+      } catch (error) {
+        this.die(`a request could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+      }
     });
   }
 
+  private startTimer(pending: Pending): void {
+    pending.timer = setTimeout(() => this.die(`no answer to "${pending.op}" within ${pending.timeoutMs} ms`), pending.timeoutMs);
+  }
+
   private receive(response: HistoryDatabaseResponse): void {
+    const pending = this.pending.get(response.id);
     if ('status' in response) {
-      this.options.onWaitingForOtherTab?.();
+      if (response.status === 'waitingForOtherTab') {
+        // Waiting for another tab has no time limit: the time-out starts again once it lets go.
+        if (pending) clearTimeout(pending.timer);
+        this.options.onWaitingForOtherTab?.();
+      } else if (pending) {
+        this.startTimer(pending);
+      }
       return;
     }
-    const pending = this.pending.get(response.id);
     if (!pending) return;
+    clearTimeout(pending.timer);
     this.pending.delete(response.id);
     if (response.ok) pending.resolve(response.result);
     else pending.reject(new SqlDatabaseError(response.message, response.resultCode));
   }
 
-  private failAll(error: Error): void {
-    for (const pending of this.pending.values()) pending.reject(error);
+  private die(reason: string): void {
+    if (this.dead) return;
+    this.dead = new SqlDatabaseDeadError(reason);
+    this.worker.terminate();
+    for (const pending of this.pending.values()) {
+      clearTimeout(pending.timer);
+      pending.reject(this.dead);
+    }
     this.pending.clear();
   }
 }

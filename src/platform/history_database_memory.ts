@@ -1,4 +1,5 @@
 import {
+  checkSqlValues,
   SqlDatabaseClosedError,
   type SqlDatabase,
   type SqlDatabaseOpener,
@@ -45,15 +46,18 @@ class QueuedSqlDatabase implements SqlDatabase {
   constructor(private readonly connection: SqliteConnection) {}
 
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
-    return this.enqueue(() => this.connection.run(sql, params));
+    return this.enqueue(() => this.connection.run(sql, params), () => checkSqlValues(sql, params));
   }
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.enqueue(() => this.connection.query(sql, params));
+    return this.enqueue(() => this.connection.query(sql, params), () => checkSqlValues(sql, params));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.enqueue(() => this.connection.batch(statements));
+    return this.enqueue(
+      () => this.connection.batch(statements),
+      () => statements.forEach((statement) => checkSqlValues(statement.sql, statement.params)),
+    );
   }
 
   close(): Promise<void> {
@@ -62,7 +66,12 @@ class QueuedSqlDatabase implements SqlDatabase {
     });
   }
 
-  private enqueue<T>(body: () => T): Promise<T> {
+  private enqueue<T>(body: () => T, check: () => void = () => undefined): Promise<T> {
+    try {
+      check();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     const result = this.tail.then(() => {
       if (this.closed) throw new SqlDatabaseClosedError();
       try {

@@ -13,8 +13,8 @@ export type HistoryDatabaseRequest =
 export type HistoryDatabaseResponse =
   | { readonly id: number; readonly ok: true; readonly result: unknown }
   | { readonly id: number; readonly ok: false; readonly message: string; readonly resultCode: number | undefined }
-  /** Another tab holds the database; the worker waits until it is let go. */
-  | { readonly id: number; readonly status: 'waitingForOtherTab' };
+  /** Another tab holds the database; the worker waits until it is let go, then says so. */
+  | { readonly id: number; readonly status: 'waitingForOtherTab' | 'otherTabLetGo' };
 
 /** The Web Lock that gives one tab at a time the database. */
 export const HISTORY_DATABASE_LOCK = 'torvane.history-database';

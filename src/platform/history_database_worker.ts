@@ -69,6 +69,7 @@ async function handle(request: HistoryDatabaseRequest): Promise<unknown> {
     if (!(await acquireLock(true))) {
       post({ id: request.id, status: 'waitingForOtherTab' });
       await acquireLock(false);
+      post({ id: request.id, status: 'otherTabLetGo' });
     }
     const pool = await installPool();
     const db = new pool.OpfsSAHPoolDb(`/${request.name}`);

@@ -1,12 +1,25 @@
-import { BrowserAnalytics, MemoryAnalytics, type Analytics } from './analytics.ts';
+import { Capacitor } from '@capacitor/core';
+import { builtBrowserAnalytics, MemoryAnalytics, type Analytics } from './analytics.ts';
 import { BrowserAssetBundle, MemoryAssetBundle, type AssetBundle } from './asset_bundle.ts';
+import { MemorySoundOutput, WebAudioSoundOutput, type SoundOutput } from './audio.ts';
 import { SystemClock, type Clock } from './clock.ts';
 import { BrowserCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash_reporter.ts';
 import { BrowserDeviceLocale, FixedDeviceLocale, type DeviceLocale } from './device_locale.ts';
 import { joinPath, MemoryFileSystem, OpfsFileSystem, type FileSystem } from './file_system.ts';
+import { FetchHttpClient, MemoryHttpClient, type HttpClient } from './http_client.ts';
+import { MemoryInAppReview, platformInAppReview, type InAppReview } from './in_app_review.ts';
+import { platformLegacyData, type LegacyData } from './legacy_data.ts';
 import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
+import type { SqlDatabaseOpener } from './history_database.ts';
+import { BrowserSqlDatabaseOpener } from './history_database_browser.ts';
+import { MemorySqlDatabaseOpener } from './history_database_memory.ts';
+import { BrowserNotificationScheduler, MemoryNotificationScheduler, type NotificationScheduler } from './notification_scheduler.ts';
+import { NativeNotificationScheduler } from './notification_scheduler_native.ts';
+import { BrowserStoragePersistence, MemoryStoragePersistence, type StoragePersistence } from './storage_persistence.ts';
+import { BrowserWriteAheadJournal, MemoryWriteAheadJournal, type WriteAheadJournal } from './write_ahead_journal.ts';
+import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share_sheet.ts';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
 import { BrowserInAppBrowser, MemoryInAppBrowser, type InAppBrowser } from './in_app_browser.ts';
 import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
@@ -21,8 +34,24 @@ export interface Platform {
   clock: Clock;
   analytics: Analytics;
   crashReporter: CrashReporter;
+  audio: SoundOutput;
+  /** Asks for a rating in the app store; a plain browser can't. */
+  review: InAppReview;
+  /** What the earlier app left on the device; only the native shells have any. */
+  legacyData: LegacyData;
   /** Runs look-ups in sorted files of `files` off the UI thread. */
   fileSearchRunner: BinaryFileSearchRunner;
+  /** Opens the learning-history database. */
+  databaseOpener: SqlDatabaseOpener;
+  notifications: NotificationScheduler;
+  storagePersistence: StoragePersistence;
+  /** Small texts written synchronously, for changes that must outlive the page going away at once. */
+  journal: WriteAheadJournal;
+  /** Where the page tells that it is hidden or going away; absent outside a page. */
+  pageEvents: EventTarget | undefined;
+  /** Requests to the web service. */
+  http: HttpClient;
+  shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
   inAppBrowser: InAppBrowser;
 }
@@ -33,17 +62,30 @@ export interface BrowserPlatformOptions {
 }
 
 export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const assets = new BrowserAssetBundle(import.meta.env.BASE_URL, options.archivedAssetFolders);
+  const files = new OpfsFileSystem();
   return {
-    assets: new BrowserAssetBundle(import.meta.env.BASE_URL, options.archivedAssetFolders),
-    files: new OpfsFileSystem(),
+    assets,
+    files,
     keyValueStore: new BrowserKeyValueStore(),
     secureStorage: new BrowserSecureStorage(),
     deviceLocale: new BrowserDeviceLocale(),
     clock: new SystemClock(),
-    analytics: new BrowserAnalytics(),
+    analytics: builtBrowserAnalytics(),
     crashReporter: new BrowserCrashReporter(),
+    audio: new WebAudioSoundOutput(assets, { gestureTarget: window }),
+    review: platformInAppReview(),
+    legacyData: platformLegacyData(),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
+    databaseOpener: new BrowserSqlDatabaseOpener(),
+    // Only the native shells can show the streak reminders while the app is closed.
+    notifications: Capacitor.isNativePlatform() ? new NativeNotificationScheduler() : new BrowserNotificationScheduler(),
+    storagePersistence: new BrowserStoragePersistence(),
+    journal: new BrowserWriteAheadJournal(),
+    pageEvents: typeof window === 'undefined' ? undefined : window,
+    http: new FetchHttpClient(),
+    shareSheet: new BrowserShareSheet(files),
     urlLauncher: new BrowserUrlLauncher(),
     inAppBrowser: new BrowserInAppBrowser(),
   };
@@ -56,6 +98,12 @@ export interface MemoryPlatform extends Platform {
   secureStorage: MemorySecureStorage;
   analytics: MemoryAnalytics;
   crashReporter: MemoryCrashReporter;
+  notifications: MemoryNotificationScheduler;
+  journal: MemoryWriteAheadJournal;
+  audio: MemorySoundOutput | SoundOutput;
+  review: MemoryInAppReview | InAppReview;
+  http: MemoryHttpClient | HttpClient;
+  shareSheet: MemoryShareSheet;
   urlLauncher: MemoryUrlLauncher;
   inAppBrowser: MemoryInAppBrowser;
 }
@@ -71,11 +119,21 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     clock: new SystemClock(),
     analytics: new MemoryAnalytics(),
     crashReporter: new MemoryCrashReporter(),
+    audio: new MemorySoundOutput(),
+    review: new MemoryInAppReview(),
+    legacyData: { platform: 'none' },
+    http: new MemoryHttpClient(),
+    shareSheet: new MemoryShareSheet(),
     fileSearchRunner: new InlineBinaryFileSearchRunner((path) => {
       const bytes = files.files.get(joinPath(path));
       if (!bytes) throw new RandomAccessFileNotFoundError(path);
       return new MemoryRandomAccessFile(bytes);
     }),
+    databaseOpener: new MemorySqlDatabaseOpener(),
+    notifications: new MemoryNotificationScheduler(),
+    storagePersistence: new MemoryStoragePersistence(),
+    journal: new MemoryWriteAheadJournal(),
+    pageEvents: undefined,
     urlLauncher: new MemoryUrlLauncher(),
     inAppBrowser: new MemoryInAppBrowser(),
     ...overrides,

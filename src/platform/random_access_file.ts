@@ -1,5 +1,6 @@
 import {
   binarySearchInFile,
+  MalformedLineError,
   type BinaryFileSearch,
   type BinaryFileSearchRunner,
   type RandomAccessFile,
@@ -80,7 +81,8 @@ export interface SearchWorkerRequest {
   source?: BrowserFileSource;
 }
 
-export type SearchWorkerReply = { id: number; line: string | null } | { id: number; error: string };
+/** A failure travels as its name and message, so the runner can give back an error of the same type. */
+export type SearchWorkerReply = { id: number; line: string | null } | { id: number; error: string; errorName: string };
 
 /**
  * Runs searches in one dedicated worker that reads files synchronously (`Blob.slice` through
@@ -125,7 +127,7 @@ export class WorkerBinaryFileSearchRunner implements BinaryFileSearchRunner {
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
-      if ('error' in reply) waiting.reject(new Error(reply.error));
+      if ('error' in reply) waiting.reject(reply.errorName === 'MalformedLineError' ? new MalformedLineError(reply.error) : new Error(`${reply.errorName}: ${reply.error}`));
       else waiting.resolve(reply.line ?? undefined);
     };
     worker.onerror = (event) => {

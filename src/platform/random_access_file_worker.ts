@@ -75,7 +75,7 @@ async function answer(request: SearchWorkerRequest): Promise<SearchWorkerReply> 
     const line = binarySearchInFile(new BinaryFileSearch(request.pathToFile, request.key), () => file);
     return { id: request.id, line: line ?? null };
   } catch (error) {
-    return { id: request.id, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+    return error instanceof Error ? { id: request.id, error: error.message, errorName: error.name } : { id: request.id, error: String(error), errorName: 'Error' };
   }
 }
 

@@ -20,9 +20,11 @@ import { PackFolderGridItem } from '../widgets/pack_folder_grid_item.ts';
 import type { PageNavigator } from '../widgets/page_navigator.ts';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
 import { PagePaths } from '../widgets/page_paths.ts';
-import { DialogContent, QuorvalenDialog, showQuorvalenDialog, useDialogNavigator, type DialogNavigator } from '../widgets/quorvalen_dialog.tsx';
+import { DialogContent, QuorvalenDialog, showModalPopup, showQuorvalenDialog, useDialogNavigator, type DialogNavigator } from '../widgets/quorvalen_dialog.tsx';
 import { useDispatchApp, useViewModel } from '../widgets/store_connector.ts';
 import { TertiaryButton } from '../widgets/tertiary_button.tsx';
+import { AchievementsModal } from './achievements_modal.tsx';
+import { ProgressModal } from './progress_modal.tsx';
 import { isPackSourceShown, menuScreenViewModel, menuScreenViewModelsEqual, type MenuScreenViewModel } from './menu_screen_view_model.ts';
 
 /** Tiles of folders and of packs: width over height. */
@@ -48,9 +50,13 @@ function accentIcon(codePoint: number): ReactNode {
 /** The leaderboard, a full-screen page. */
 export function presentLeaderboardScreen(_pages: PageNavigator): void {}
 /** The achievements, a modal pop-up. */
-export function presentAchievementsModal(_dialogs: DialogNavigator): void {}
+export function presentAchievementsModal(dialogs: DialogNavigator): void {
+  void showModalPopup(() => <AchievementsModal />, dialogs);
+}
 /** The learner's progress over time, a modal pop-up. */
-export function presentProgressModal(_dialogs: DialogNavigator): void {}
+export function presentProgressModal(dialogs: DialogNavigator): void {
+  void showModalPopup(() => <ProgressModal />, dialogs);
+}
 /** The account, a full-screen page. */
 export function presentAccountScreen(_pages: PageNavigator): void {}
 

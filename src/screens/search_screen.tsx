@@ -20,9 +20,14 @@ import { SearchWidget } from '../widgets/search_widget.tsx';
 import { SecondaryButton } from '../widgets/secondary_button.tsx';
 import { useDispatchApp, useViewModel } from '../widgets/store_connector.ts';
 import { TertiaryButton } from '../widgets/tertiary_button.tsx';
+import { DeletePackDialog } from '../widgets/delete_pack_dialog.tsx';
+import { RenamePackDialog } from '../widgets/rename_pack_dialog.tsx';
+import { CustomPackPickerModal } from './custom_pack_picker_modal.tsx';
 import { HowToPlayDialog } from './how_to_play_dialog.tsx';
 import { PlayModal } from './play_modal.tsx';
+import { presentShareModal } from './share_modal.tsx';
 import { SearchScreenViewModel } from './search_screen_view_model.ts';
+import { StrengthModal } from './strength_modal.tsx';
 
 const ICON_DETAILS_HIDDEN = 0xeb3c;
 const ICON_DETAILS_SHOWN = 0xeb23;
@@ -33,15 +38,21 @@ const PLAY_MODE_IMAGES = ['assets/images/playModeWriting.png', 'assets/images/pl
 // Dialogs, modals and pages that other screens provide; each is wired in where its screen is built.
 
 /** Sets the strength of the selected characters (a modal pop-up). */
-export function presentStrengthModal(_dialogs: DialogNavigator, _entries: readonly string[]): void {}
+export function presentStrengthModal(dialogs: DialogNavigator, entries: readonly string[]): void {
+  void showModalPopup(() => <StrengthModal entries={entries} />, dialogs);
+}
 /** Copies the selected characters into a pack of the learner's own (a modal pop-up); `onDone` once copied. */
-export function presentCustomPackPicker(_dialogs: DialogNavigator, _entries: readonly string[], _excludedPackIds: readonly string[], _onDone: () => void): void {}
-/** Shares the pack (a modal pop-up). */
-export function presentShareModal(_dialogs: DialogNavigator, _packId: string): void {}
+export function presentCustomPackPicker(dialogs: DialogNavigator, entries: readonly string[], excludedPackIds: readonly string[], onDone: () => void): void {
+  void showModalPopup(() => <CustomPackPickerModal entries={entries} excludedPackIds={excludedPackIds} onDone={onDone} />, dialogs);
+}
 /** Asks for a pack's name; `onDone` with the new one, `onCancel` when the learner leaves it. */
-export function presentRenamePackDialog(_dialogs: DialogNavigator, _initialName: string | undefined, _onDone: (name: string) => void, _onCancel: () => void): void {}
+export function presentRenamePackDialog(dialogs: DialogNavigator, initialName: string | undefined, onDone: (name: string) => void, onCancel: () => void): void {
+  void showQuorvalenDialog(() => <RenamePackDialog initialName={initialName} onDone={onDone} onCancel={onCancel} />, dialogs);
+}
 /** Asks to confirm a pack's deletion; `onDelete` once confirmed. */
-export function presentDeletePackDialog(_dialogs: DialogNavigator, _onDelete: () => void): void {}
+export function presentDeletePackDialog(dialogs: DialogNavigator, onDelete: () => void): void {
+  void showQuorvalenDialog(() => <DeletePackDialog onDelete={onDelete} onCancel={() => {}} />, dialogs);
+}
 
 export interface SearchScreenProps {
   /** Absent: all characters. */

@@ -12,7 +12,6 @@ import { browserPlatform, type Platform } from '../platform/platform.ts';
 import { registerCharacterFonts } from '../rendering/character_fonts.ts';
 import { startApp, type StartedApp } from '../start.tsx';
 import type { StoreAction } from '../store/configuration/store_action.ts';
-import { LearningMiddleware } from '../store/middleware/learning_middleware.ts';
 import { registerInterfaceFont } from '../widgets/interface_font.ts';
 import { installThemeProperties } from '../widgets/theme_properties.ts';
 
@@ -32,7 +31,7 @@ export async function startHarnessApp(container: Element, adjust: (platform: Pla
   const platform = browserPlatform({ archivedAssetFolders: BUILT_IN_PACK_FOLDERS });
   adjust(platform);
   registerCharacterFonts();
-  const app = await startApp(container, platform, (services) => new LearningMiddleware({ clock: services.clock, crashReporter: services.crashReporter }));
+  const app = await startApp(container, platform);
   const actions: StoreAction[] = [];
   const dispatch = app.store.dispatch;
   // Views dispatch through the store object, so replacing its method sees each of their actions.

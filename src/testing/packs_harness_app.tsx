@@ -13,7 +13,6 @@ import { GameAward, type GameChallenge } from '../model/game_round.ts';
 import { browserPlatform } from '../platform/platform.ts';
 import { registerCharacterFonts } from '../rendering/character_fonts.ts';
 import { startApp, type StartedApp } from '../start.tsx';
-import { LearningMiddleware } from '../store/middleware/learning_middleware.ts';
 import { AppAction } from '../store/reducer/app_action.ts';
 import { GameAction } from '../store/reducer/game_action.ts';
 import { registerInterfaceFont } from '../widgets/interface_font.ts';
@@ -39,7 +38,7 @@ export async function startPacksHarnessApp(container: Element): Promise<PacksHar
   installThemeProperties(document.documentElement);
   registerCharacterFonts();
   const platform = browserPlatform({ archivedAssetFolders: BUILT_IN_PACK_FOLDERS });
-  const app = await startApp(container, platform, (services) => new LearningMiddleware({ clock: services.clock, crashReporter: services.crashReporter }));
+  const app = await startApp(container, platform);
   started = {
     ...app,
     playGame(packId, entries, strength) {

@@ -102,7 +102,7 @@ export class TestApp {
     const links = configuration.middlewares;
     const packFiles = links.find((link): link is PackPersistenceMiddleware => link instanceof PackPersistenceMiddleware);
     if (!packFiles) throw new Error('the chain has no pack persistence link');
-    const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, ...links, new AnalyticsMiddleware()], (error) => {
+    const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, ...links, new AnalyticsMiddleware(platform.analytics)], (error) => {
       platform.crashReporter.recordError(String(error), error instanceof Error ? error.stack : undefined, 'Middleware reaction failed');
     });
     const app = new TestApp(store, configuration, device, packFiles, recorder);

@@ -233,6 +233,21 @@ describe('DecompIndex', () => {
     expect(await index.lookup(symbol, HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED)).toBeUndefined();
   });
 
+  it('looks a text of several characters up by its first', async () => {
+    expect((await index.lookup('好人', HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED))?.symbol).toBe('好');
+    expect(await index.lookup('大好', HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED)).toBeUndefined();
+  });
+
+  it('fails on a line that is not UTF-8 with MalformedLineError, not a plain error', async () => {
+    const bytes = new TextEncoder().encode(`${line('一', { videos: ['v'] })}
+`);
+    const broken = new Uint8Array([...bytes, 0xe5, 0xa5, 0xbd, 0x09, 0xff, 0xfe, 0x0a]);
+    const malformed = DecompIndex.fromFile('/bad.list', new InlineBinaryFileSearchRunner(new MemoryFiles({ '/bad.list': broken }).open));
+    const failure = malformed.lookup('好', HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED);
+    await expect(failure).rejects.toBeInstanceOf(MalformedLineError);
+    await expect(failure).rejects.toThrow(/"好"/);
+  });
+
   it('fails one look-up on a broken line and the next ones go on', async () => {
     await expect(index.lookup('人', HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED)).rejects.toThrow(/"人"/);
     expect(await index.lookup('一', HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED)).toBeDefined();

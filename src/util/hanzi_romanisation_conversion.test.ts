@@ -134,6 +134,50 @@ describe('tables', () => {
   });
 });
 
+describe('the zhuyin table against zhuyin built from initials and finals', () => {
+  const INITIALS: Readonly<Record<string, string>> = {
+    b: 'ㄅ', p: 'ㄆ', m: 'ㄇ', f: 'ㄈ', d: 'ㄉ', t: 'ㄊ', n: 'ㄋ', l: 'ㄌ', g: 'ㄍ', k: 'ㄎ', h: 'ㄏ',
+    j: 'ㄐ', q: 'ㄑ', x: 'ㄒ', zh: 'ㄓ', ch: 'ㄔ', sh: 'ㄕ', r: 'ㄖ', z: 'ㄗ', c: 'ㄘ', s: 'ㄙ',
+  };
+  // Finals in their full spelling (iou, uei, uen), as they stand after an initial or without one.
+  const FINALS: Readonly<Record<string, string>> = {
+    a: 'ㄚ', o: 'ㄛ', e: 'ㄜ', ai: 'ㄞ', ei: 'ㄟ', ao: 'ㄠ', ou: 'ㄡ', an: 'ㄢ', en: 'ㄣ', ang: 'ㄤ', eng: 'ㄥ', er: 'ㄦ', ong: 'ㄨㄥ',
+    i: 'ㄧ', ia: 'ㄧㄚ', ie: 'ㄧㄝ', iao: 'ㄧㄠ', iou: 'ㄧㄡ', ian: 'ㄧㄢ', in: 'ㄧㄣ', iang: 'ㄧㄤ', ing: 'ㄧㄥ', iong: 'ㄩㄥ',
+    u: 'ㄨ', ua: 'ㄨㄚ', uo: 'ㄨㄛ', uai: 'ㄨㄞ', uei: 'ㄨㄟ', uan: 'ㄨㄢ', uen: 'ㄨㄣ', uang: 'ㄨㄤ', ueng: 'ㄨㄥ',
+    ü: 'ㄩ', üe: 'ㄩㄝ', üan: 'ㄩㄢ', ün: 'ㄩㄣ',
+  };
+
+  /** The spelling rules of pinyin undone: the full final of a syllable, with its initial apart. */
+  function zhuyinOf(syllable: string): string | undefined {
+    const initial = ['zh', 'ch', 'sh'].find((i) => syllable.startsWith(i)) ?? (INITIALS[syllable[0]!] ? syllable[0]! : '');
+    let final = syllable.slice(initial.length);
+    if (initial === '') {
+      // y and w stand for i, ü and u where the syllable has no initial.
+      if (final.startsWith('yu')) final = `ü${final.slice(2)}`;
+      else if (final === 'yong') final = 'iong';
+      else if (final.startsWith('yi')) final = final.slice(1);
+      else if (final.startsWith('y')) final = `i${final.slice(1)}`;
+      else if (final === 'wu') final = 'u';
+      else if (final.startsWith('w')) final = `u${final.slice(1)}`;
+    } else if (['zh', 'ch', 'sh', 'r', 'z', 'c', 's'].includes(initial) && final === 'i') {
+      // The "empty rime" of zhi, chi, shi, ri, zi, ci and si is written with the initial alone.
+      return INITIALS[initial];
+    } else if (['j', 'q', 'x'].includes(initial) && final.startsWith('u')) {
+      final = `ü${final.slice(1)}`;
+    }
+    // iu, ui and un are short for iou, uei and uen.
+    final = final === 'iu' ? 'iou' : final === 'ui' ? 'uei' : final === 'un' ? 'uen' : final;
+    const rime = FINALS[final];
+    return rime === undefined ? undefined : (INITIALS[initial] ?? '') + rime;
+  }
+
+  it('agrees on every row', () => {
+    const disagreeing = [...ZHUYIN_BY_SYLLABLE].filter(([syllable, zhuyin]) => zhuyinOf(syllable) !== zhuyin).map(([syllable, zhuyin]) => `${syllable}: ${zhuyin}, built ${zhuyinOf(syllable)}`);
+    expect(disagreeing).toEqual([]);
+    expect(ZHUYIN_BY_SYLLABLE.size).toBe(414);
+  });
+});
+
 describe('round trips over every syllable and tone', () => {
   const voweled = PINYIN_SYLLABLES.filter((s) => /[aeiouvü]/.test(s));
 

@@ -150,4 +150,19 @@ describe('reminders', () => {
     const now = at(2026, 3, 28, 20);
     expect(reminderTimes(dayOf(now), now).morning).toBe(at(2026, 3, 29, 9));
   });
+
+  // Berlin: 29 March 2026 has 23 hours (CET to CEST), 25 October 2026 has 25 (CEST to CET).
+  it.each([
+    ['clocks go forward', 29, 3, Date.UTC(2026, 2, 29, 7), Date.UTC(2026, 2, 29, 15)],
+    ['clocks go back', 25, 10, Date.UTC(2026, 9, 25, 8), Date.UTC(2026, 9, 25, 16)],
+  ])('on the day %s, the reminders stay at 09:00 and 17:00 local', (_name, day, month, morningUtc, eveningUtc) => {
+    const dayBefore = at(2026, month, day - 1, 20);
+    expect(reminderTimes(dayOf(dayBefore), dayBefore)).toEqual({ morning: morningUtc, evening: eveningUtc });
+    // Late that day with only the day before met: one hour on, counted in real time across the change.
+    const late = at(2026, month, day, 22, 30);
+    expect(reminderTimes(dayOf(late) - 1, late)).toEqual({ morning: undefined, evening: late + 3_600_000 });
+    // Before the change (02:00 to 03:00): both still ahead that day.
+    const early = Date.UTC(2026, month - 1, day, 0, 30);
+    expect(reminderTimes(dayOf(early) - 1, early)).toEqual({ morning: morningUtc, evening: eveningUtc });
+  });
 });

@@ -41,10 +41,12 @@ export interface CellProps {
   borderColor?: Argb;
   /** In [0, 1]; shown as a strength bar along the bottom. */
   progress?: number;
+  /** Set on a tappable cell that is one choice of several: whether it is the chosen one. */
+  checked?: boolean;
 }
 
 /** The shared card: a rounded rectangle or a folder, with an optional mark and progress bar. */
-export function Cell({ children, onTap, shape = 'ROUNDED_RECTANGLE', mark = 'NONE', color, markColor = 0xffffffff, borderColor, progress }: CellProps) {
+export function Cell({ children, onTap, shape = 'ROUNDED_RECTANGLE', mark = 'NONE', color, markColor = 0xffffffff, borderColor, progress, checked }: CellProps) {
   const [pressed, setPressed] = useState(false);
   const [ref, size] = useElementSize<HTMLDivElement>();
   const fill = cssColor(pressed && onTap ? withAlpha(color, 150) : color);
@@ -57,7 +59,8 @@ export function Cell({ children, onTap, shape = 'ROUNDED_RECTANGLE', mark = 'NON
     <div
       ref={ref}
       className="tv-cell"
-      role={onTap ? 'button' : undefined}
+      role={onTap ? (checked === undefined ? 'button' : 'radio') : undefined}
+      aria-checked={onTap && checked !== undefined ? checked : undefined}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
       onPointerDown={press(true)}

@@ -1,8 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import type { TorvaneStoreConfiguration } from '../configuration/torvane_store_configuration.ts';
 import { HanziDecompLayoutRepresentation, type HanziDecomp } from '../model/hanzi_decomp.ts';
-import type { PackAndPackSource } from '../model/pack.ts';
-import { PackFolderLocalisation } from '../model/pack_localisation.ts';
 import { useStoreConfiguration } from '../store/configuration/store_configuration.tsx';
 import { tr } from '../util/localization.ts';
 import { ThemeColors, ThemeTextStyles } from '../util/theme.ts';
@@ -12,6 +10,7 @@ import type { CharacterLoadState, CharacterWidgetProps } from './character_widge
 import { DefinitionsWidget } from './definitions_widget.tsx';
 import { EntryWidget } from './entry_widget.tsx';
 import { Icon } from './icon.tsx';
+import { PackBadge } from './pack_badge.tsx';
 import { SliverHeader } from './sliver_header.tsx';
 import { TertiaryButton } from './tertiary_button.tsx';
 import { useElementSize } from './use_element_size.ts';
@@ -71,19 +70,6 @@ export function CharacterDetailsColumn({ load, hanziRomanisation, romanisationPl
 
 function SectionTitle({ titleKey }: { titleKey: string }) {
   return <h2 className="tv-character-section-title">{tr(titleKey)}</h2>;
-}
-
-/** A pack holding the character: its folder above its name, on the source's dark colour. */
-function PackBadgeTile({ entry, onTap }: { entry: PackAndPackSource; onTap?: () => void }) {
-  const folder = entry.pack.folder ? tr(`packFolder.${entry.pack.folder}`) : '';
-  return (
-    <Cell color={entry.source.theme.darkColor} onTap={onTap}>
-      <div className="tv-character-pack-badge">
-        <span className="tv-character-pack-badge-folder">{folder !== '' ? folder : tr(`packSource.${entry.source.id}`)}</span>
-        <span className="tv-character-pack-badge-name">{PackFolderLocalisation.tr(entry.pack)}</span>
-      </div>
-    </Cell>
-  );
 }
 
 function ExamplesSection({ decomp }: { decomp: HanziDecomp }) {
@@ -172,7 +158,7 @@ export function CharacterSections(props: DetailsProps) {
           <ul className="tv-character-packs">
             {packs.map((entry) => (
               <li key={`${entry.source.id}/${entry.pack.id}`}>
-                <PackBadgeTile entry={entry} onTap={onPackTapped ? () => onPackTapped(entry.pack) : undefined} />
+                <PackBadge pack={entry.pack} source={entry.source} onTap={() => onPackTapped?.(entry.pack)} />
               </li>
             ))}
           </ul>

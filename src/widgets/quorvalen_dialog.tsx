@@ -173,7 +173,7 @@ export function QuorvalenDialog({ title, content, actions, stacked = false }: Qu
           ))}
         </div>
       ) : (
-        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        <div className="tv-dialog-action-row" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
           {actions.map((action, i) => (
             <DialogButton key={i} action={action} />
           ))}

@@ -67,7 +67,10 @@ export class AssetsMiddleware implements AppMiddleware {
   ) {}
 
   async call(store: AppMiddlewareStore, action: StoreAction, next: Next<StoreAction>): Promise<void> {
+    const indexBefore = store.getState().hanziIndex.value;
     next(action);
+    // An index that has left the state is reached by nobody: free its copy of the database.
+    if (indexBefore && indexBefore !== store.getState().hanziIndex.value) indexBefore.close();
     const preferences = store.getState().preferences.value;
     if (!preferences) return;
     switch (action.type) {
@@ -133,6 +136,7 @@ export class AssetsMiddleware implements AppMiddleware {
       return;
     }
     if (load === this.hanziLoads) store.dispatch(AppAction.finishLoadingHanziIndex(index));
+    else index.close();
   }
 
   private async loadDecompIndex(store: AppMiddlewareStore, preferences: Preferences): Promise<void> {

@@ -147,6 +147,14 @@ describe('history database', () => {
     expect((await read).highScoreOf('a')?.score).toBe(19);
   });
 
+  it('reads a stored value that is not a number as 0, not NaN', async () => {
+    const db = await openHistory();
+    await db.run("INSERT INTO EntryStrength VALUES ('default', '大', 'yesterday', 'x', 2, 'much')");
+    await db.run("INSERT INTO HighScores VALUES ('default', 'a', 'many', 1e999)");
+    expect(await history.loadEntryStrengthRows(db)).toEqual([{ entry: '大', dateMillis: 0, playCountTotal: 0, playCountFlawless: 2, strengthPerMille: 0 }]);
+    expect((await history.loadHighScores(db)).highScoreOf('a')).toMatchObject({ score: 0, date: 0 });
+  });
+
   it('rolls a failing batch back as a whole', async () => {
     const db = await openHistory();
     await expect(db.batch([{ sql: "INSERT INTO HighScores VALUES ('default', 'a', 1, 1)" }, { sql: 'INSERT INTO NoSuchTable VALUES (1)' }])).rejects.toThrow(/no such table/);

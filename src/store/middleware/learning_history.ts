@@ -3,7 +3,7 @@ import type { EntryStrength } from '../../model/entry_strengths.ts';
 import type { Goal } from '../../model/goal.ts';
 import { HighScore, HighScores } from '../../model/high_scores.ts';
 import { RecentGame } from '../../model/recent_game.ts';
-import type { SqlDatabase, SqlRow, SqlSchema, SqlValue } from '../../platform/history_database.ts';
+import type { SqlDatabase, SqlRow, SqlSchema, SqlStatement, SqlValue } from '../../platform/history_database.ts';
 import { daysSinceJan2010 } from '../../util/days_since_jan_2010.ts';
 import { joinEntries, millisOf, splitEntries, strengthToPerMille } from '../../util/history_encoding.ts';
 import type { EntryHistoryRow, EntryStrengthRow } from '../../util/learning_figures.ts';
@@ -32,8 +32,10 @@ function insertOrReplace(table: string, values: Readonly<Record<string, SqlValue
   return [`INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, Object.values(values)];
 }
 
+/** A stored number; anything else in the column (a text, NULL, a value out of range) reads as 0. */
 function integer(row: SqlRow, column: string): number {
-  return Number(row[column] ?? 0);
+  const value = Number(row[column] ?? 0);
+  return Number.isFinite(value) ? value : 0;
 }
 
 function text(row: SqlRow, column: string): string {
@@ -41,29 +43,46 @@ function text(row: SqlRow, column: string): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-export async function recordEntryStrength(db: SqlDatabase, strength: EntryStrength): Promise<void> {
-  await db.run(
-    ...insertOrReplace('EntryStrength', {
-      entry: strength.entry,
-      user: USER,
-      date_millis: millisOf(strength.date),
-      strength_per_mille: strengthToPerMille(strength.strength),
-      play_count_total: strength.playCountTotal,
-      play_count_flawless: strength.playCountFlawless,
-    }),
-  );
+function entryStrengthStatement(strength: EntryStrength): SqlStatement {
+  const [sql, params] = insertOrReplace('EntryStrength', {
+    entry: strength.entry,
+    user: USER,
+    date_millis: millisOf(strength.date),
+    strength_per_mille: strengthToPerMille(strength.strength),
+    play_count_total: strength.playCountTotal,
+    play_count_flawless: strength.playCountFlawless,
+  });
+  return { sql, params };
 }
 
 /** A second award on the same day replaces that day's row. */
+function entryHistoryStatement(strength: EntryStrength): SqlStatement {
+  const [sql, params] = insertOrReplace('EntryHistory', {
+    entry: strength.entry,
+    user: USER,
+    days_since_jan_2010: daysSinceJan2010(new Date(strength.date)),
+    strength_per_mille: strengthToPerMille(strength.strength),
+  });
+  return { sql, params };
+}
+
+export async function recordEntryStrength(db: SqlDatabase, strength: EntryStrength): Promise<void> {
+  const { sql, params } = entryStrengthStatement(strength);
+  await db.run(sql, params);
+}
+
 export async function recordEntryStrengthInHistory(db: SqlDatabase, strength: EntryStrength): Promise<void> {
-  await db.run(
-    ...insertOrReplace('EntryHistory', {
-      entry: strength.entry,
-      user: USER,
-      days_since_jan_2010: daysSinceJan2010(new Date(strength.date)),
-      strength_per_mille: strengthToPerMille(strength.strength),
-    }),
-  );
+  const { sql, params } = entryHistoryStatement(strength);
+  await db.run(sql, params);
+}
+
+/**
+ * The strengths and their day's history rows in one transaction, so the two tables never disagree:
+ * a failure or a crash part-way writes none of them.
+ */
+export async function recordEntryStrengthsWithHistory(db: SqlDatabase, strengths: readonly EntryStrength[]): Promise<void> {
+  if (strengths.length === 0) return;
+  await db.batch([...strengths.map(entryStrengthStatement), ...strengths.map(entryHistoryStatement)]);
 }
 
 export async function loadEntryStrengthRows(db: SqlDatabase): Promise<EntryStrengthRow[]> {

@@ -4,6 +4,7 @@ import { EntryStrength } from '../../model/entry_strengths.ts';
 import { GameMode } from '../../model/game_mode.ts';
 import { GameAward, type GameChallenge } from '../../model/game_round.ts';
 import { Goal, GoalType } from '../../model/goal.ts';
+import { HighScore } from '../../model/high_scores.ts';
 import { Preferences } from '../../model/preferences.ts';
 import { RecentGame } from '../../model/recent_game.ts';
 import { Streak } from '../../model/streak.ts';
@@ -14,6 +15,7 @@ import { MemorySqlDatabaseOpener } from '../../platform/history_database_memory.
 import { MemoryNotificationScheduler } from '../../platform/notification_scheduler.ts';
 import { MemoryStoragePersistence } from '../../platform/storage_persistence.ts';
 import { AppState } from '../../state/app_state.ts';
+import { ResourceState } from '../../state/resource_state.ts';
 import { daysSinceJan2010 } from '../../util/days_since_jan_2010.ts';
 import { AppLanguage, AppLocalization, setGlobalLocalization } from '../../util/localization.ts';
 import type { Action } from '../reducer/action.ts';
@@ -139,6 +141,32 @@ describe('LearningMiddleware: storing and loading', () => {
     expect(await h.db.query('SELECT COUNT(*) AS n FROM EntryHistory')).toEqual([{ n: 2 }]);
   });
 
+  it.each([
+    ['an award', (h: Harness) => h.store.dispatch(award(strength('大', 0.5, h.clock.now())))],
+    ['a strength applied to entries', (h: Harness) => h.store.dispatch(AppAction.applyStrengthToEntries(['大', '小'], 0.8))],
+  ])('writes %s and its history rows together or not at all', async (_case, act) => {
+    const h = await setUp();
+    await loadAll(h);
+    // A history table that can't be written stands for a crash between the two writes.
+    await h.db.run('DROP TABLE EntryHistory');
+    act(h);
+    await settle();
+    expect(await h.db.query('SELECT entry FROM EntryStrength')).toEqual([]);
+    expect(h.crashReporter.errors.map((e) => String(e.error))).toEqual([expect.stringMatching(/no such table: EntryHistory/)]);
+  });
+
+  it('refuses a strength, date or score that is not a finite number, writing nothing of it', async () => {
+    const h = await setUp();
+    await loadAll(h);
+    h.store.dispatch(award(strength('大', NaN, h.clock.now())));
+    h.store.dispatch(award(strength('小', 0.5, Infinity)));
+    await settle();
+    await history.recordHighScore(h.db, new HighScore('hsk1', h.clock.now(), NaN)).catch((error: unknown) => h.crashReporter.recordError(error, undefined, 'test'));
+    expect(await h.db.query('SELECT COUNT(*) AS n FROM EntryStrength')).toEqual([{ n: 0 }]);
+    expect(await h.db.query('SELECT COUNT(*) AS n FROM HighScores')).toEqual([{ n: 0 }]);
+    expect(h.crashReporter.errors.map((e) => (e.error as Error).name)).toEqual(['SqlValueError', 'SqlValueError', 'SqlValueError']);
+  });
+
   it('writes a high score only when the game set it', async () => {
     const h = await setUp();
     await loadAll(h);
@@ -246,6 +274,7 @@ describe('LearningMiddleware: failures', () => {
     const middleware = new LearningMiddleware({
       databaseOpener: { open: (name, schema) => (opens++, inner.open(name, schema)) },
       notifications: new MemoryNotificationScheduler(),
+      clock: new FakeClock(NOON),
       crashReporter: new MemoryCrashReporter(),
       storagePersistence: persistence,
     });
@@ -260,6 +289,7 @@ describe('LearningMiddleware: failures', () => {
     const middleware = new LearningMiddleware({
       databaseOpener: { open: () => Promise.reject(new Error('no space')) },
       notifications: new MemoryNotificationScheduler(),
+      clock: new FakeClock(NOON),
       crashReporter: new MemoryCrashReporter(),
       storagePersistence: new MemoryStoragePersistence(),
     });
@@ -389,6 +419,37 @@ describe('LearningMiddleware: goals and streak', () => {
     await settle();
     expect(updates()).toBe(before + 1);
     expect(h.notifications.pending).toEqual([]);
+  });
+
+  it('cancels the old reminders even when the database could not be opened', async () => {
+    const notifications = new MemoryNotificationScheduler();
+    const crashReporter = new MemoryCrashReporter();
+    const middleware = new LearningMiddleware({
+      databaseOpener: { open: () => Promise.reject(new Error('no space')) },
+      notifications,
+      clock: new FakeClock(NOON),
+      crashReporter,
+      storagePersistence: new MemoryStoragePersistence(),
+    });
+    await middleware.prepareDatabase().catch(() => undefined);
+    await notifications.schedule({ id: 160, title: 'streak', body: 'ends tonight', at: NOON + 3_600_000, payload: '' } as never);
+    let state = AppState.initial([]).copyWith({ preferences: ResourceState.loaded(Preferences.initial()) });
+    const store = { getState: () => state, dispatch: () => undefined };
+    await middleware.call(store, AppAction.updatePreferences(Preferences.initial().copyWith({ enableStreakReminders: false })), (action) => {
+      state = new AppStateReducer(new GameStateReducer()).call(state, action);
+    });
+    await settle();
+    expect(notifications.pending).toEqual([]);
+    expect(crashReporter.errors.map((e) => e.context)).toEqual(['Updating the streak']);
+  });
+
+  it('is made without touching a service: notifications are set up at the first preparation', async () => {
+    const notifications = new MemoryNotificationScheduler();
+    const persistence = new MemoryStoragePersistence();
+    const middleware = new LearningMiddleware({ databaseOpener: new MemorySqlDatabaseOpener(), notifications, clock: new FakeClock(NOON), crashReporter: new MemoryCrashReporter(), storagePersistence: persistence });
+    expect([notifications.settings, persistence.requests]).toEqual([undefined, 0]);
+    await middleware.prepareDatabase();
+    expect(notifications.settings?.androidDefaultIcon).toBe('@mipmap/ic_launcher');
   });
 
   it('a failing morning reminder leaves the evening one unscheduled and is reported', async () => {

@@ -5,12 +5,11 @@ import type { Goal } from '../../model/goal.ts';
 import type { HighScores } from '../../model/high_scores.ts';
 import type { RecentGame } from '../../model/recent_game.ts';
 import { Streak } from '../../model/streak.ts';
-import { SystemClock, type Clock, type TimerHandle } from '../../platform/clock.ts';
-import { BrowserCrashReporter, type CrashReporter } from '../../platform/crash_reporter.ts';
+import type { Clock, TimerHandle } from '../../platform/clock.ts';
+import type { CrashReporter } from '../../platform/crash_reporter.ts';
 import type { SqlDatabase, SqlDatabaseOpener } from '../../platform/history_database.ts';
-import { BrowserSqlDatabaseOpener } from '../../platform/history_database_browser.ts';
-import { BrowserNotificationScheduler, type AndroidNotificationDetails, type NotificationScheduler } from '../../platform/notification_scheduler.ts';
-import { BrowserStoragePersistence, type StoragePersistence } from '../../platform/storage_persistence.ts';
+import type { AndroidNotificationDetails, NotificationScheduler } from '../../platform/notification_scheduler.ts';
+import type { StoragePersistence } from '../../platform/storage_persistence.ts';
 import type { AppState } from '../../state/app_state.ts';
 import { ResourceError } from '../../state/resource_state.ts';
 import { daysSinceJan2010 } from '../../util/days_since_jan_2010.ts';
@@ -49,12 +48,13 @@ const REMINDER_ANDROID_DETAILS: AndroidNotificationDetails = Object.freeze({
   allowWhileIdle: true,
 });
 
+/** What the middleware takes of the `Platform` bundle. */
 export interface LearningMiddlewareServices {
-  readonly databaseOpener?: SqlDatabaseOpener;
-  readonly notifications?: NotificationScheduler;
-  readonly clock?: Clock;
-  readonly crashReporter?: CrashReporter;
-  readonly storagePersistence?: StoragePersistence;
+  readonly databaseOpener: SqlDatabaseOpener;
+  readonly notifications: NotificationScheduler;
+  readonly clock: Clock;
+  readonly crashReporter: CrashReporter;
+  readonly storagePersistence: StoragePersistence;
 }
 
 /** What `call` notes of the state before the action is reduced. */
@@ -81,13 +81,20 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
   private readonly crashReporter: CrashReporter;
   private readonly storagePersistence: StoragePersistence;
   private opening: Promise<void> | undefined;
+  private notificationsInitialised = false;
 
-  constructor(services: LearningMiddlewareServices = {}) {
-    this.databaseOpener = services.databaseOpener ?? new BrowserSqlDatabaseOpener();
-    this.notifications = services.notifications ?? new BrowserNotificationScheduler();
-    this.clock = services.clock ?? new SystemClock();
-    this.crashReporter = services.crashReporter ?? new BrowserCrashReporter();
-    this.storagePersistence = services.storagePersistence ?? new BrowserStoragePersistence();
+  constructor(services: LearningMiddlewareServices) {
+    this.databaseOpener = services.databaseOpener;
+    this.notifications = services.notifications;
+    this.clock = services.clock;
+    this.crashReporter = services.crashReporter;
+    this.storagePersistence = services.storagePersistence;
+  }
+
+  // At the first preparation, not in the constructor: making a middleware touches no service.
+  private initialiseNotifications(): void {
+    if (this.notificationsInitialised) return;
+    this.notificationsInitialised = true;
     this.notifications
       .initialise({
         androidDefaultIcon: '@mipmap/ic_launcher',
@@ -102,6 +109,7 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
 
   /** Opens or creates the history database; once open, does nothing. A failure leaves it unset. */
   prepareDatabase(): Promise<void> {
+    this.initialiseNotifications();
     if (this.database) return Promise.resolve();
     this.opening ??= (async () => {
       try {
@@ -146,22 +154,15 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
         return;
       }
       case 'AppAction.applyStrengthToEntries': {
-        const strengthsOf = () => store.getState().entryStrengths.value;
-        if (!strengthsOf()) return;
-        for (const entry of action.entries) {
-          const strengths = strengthsOf();
-          if (strengths) await this._recordEntryStrengths([strengths.strengthOf(entry)]);
-        }
-        const strengths = strengthsOf();
-        if (strengths) await this._recordEntryStrengthsInHistory(action.entries.map((entry) => strengths.strengthOf(entry)));
+        const strengths = store.getState().entryStrengths.value;
+        if (strengths) await this._recordEntryStrengthsWithHistory(action.entries.map((entry) => strengths.strengthOf(entry)));
         return;
       }
       case 'AppAction.applyChallengeAward': {
         const strength = action.award.strength;
         if (!strength) return;
         this.start(this._updateGoals(store), 'Updating the goals');
-        await this._recordEntryStrengths([strength]);
-        await this._recordEntryStrengthsInHistory([strength]);
+        await this._recordEntryStrengthsWithHistory([strength]);
         return;
       }
       case 'AppAction.startLoadingEntryStrengths':
@@ -268,6 +269,11 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
 
   // Records and loads. While the database is unset, loads give nothing and writes do nothing.
 
+  /** Each strength with its day's history row, all in one transaction. */
+  async _recordEntryStrengthsWithHistory(strengths: readonly EntryStrength[]): Promise<void> {
+    if (this.database) await history.recordEntryStrengthsWithHistory(this.database, strengths);
+  }
+
   async _recordEntryStrengths(strengths: Iterable<EntryStrength>): Promise<void> {
     for (const strength of strengths) {
       if (!this.database) return;
@@ -360,8 +366,9 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
   }
 
   async _updateStreak(store: Store): Promise<void> {
-    const database = this.openDatabase();
+    // The old reminders go first: without a database they would otherwise stay scheduled.
     await this.notifications.cancelAll().catch(() => undefined);
+    const database = this.openDatabase();
     const metDays = await history.loadDaysWithGoalsMet(database);
     const now = this.now;
     const today = daysSinceJan2010(new Date(now));

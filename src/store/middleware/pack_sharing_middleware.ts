@@ -1,4 +1,89 @@
-import { PassThroughMiddleware } from './pass_through_middleware.ts';
+import type { ServiceSettings } from '../../configuration/service_settings.ts';
+import type { Pack } from '../../model/pack.ts';
+import { PackShare } from '../../model/pack_share.ts';
+import { joinPath, PlatformFolder, type FileSystem } from '../../platform/file_system.ts';
+import type { HttpClient } from '../../platform/http_client.ts';
+import type { ShareSheet } from '../../platform/share_sheet.ts';
+import type { AppState } from '../../state/app_state.ts';
+import { ResourceError } from '../../state/resource_state.ts';
+import { GlobalLocalization } from '../../util/localization.ts';
+import { packFileName, shareLinkFromAnswer } from '../../util/pack_share.ts';
+import type { StoreAction } from '../configuration/store_action.ts';
+import { AppAction } from '../reducer/app_action.ts';
+import type { MiddlewareStore, Next } from './middleware.ts';
+import type { AppMiddleware } from './pass_through_middleware.ts';
 
-/** The chain's link for pack sharing; it passes actions on until its reactions are built. */
-export class PackSharingMiddleware extends PassThroughMiddleware {}
+type Store = MiddlewareStore<AppState, StoreAction>;
+
+/** The service's answer to a pack it refused. */
+export const REFUSED_PACK_ANSWER = 'WRONG DATA RECEIVED';
+
+export interface PackSharingMiddlewareServices {
+  readonly http: HttpClient;
+  readonly settings: ServiceSettings;
+  readonly shareSheet: ShareSheet;
+  readonly files: FileSystem;
+}
+
+/** Shares one of the learner's packs as a link (uploaded to the web service) or as a pack file. */
+export class PackSharingMiddleware implements AppMiddleware {
+  constructor(private readonly services: PackSharingMiddlewareServices) {}
+
+  async call(store: Store, action: StoreAction, next: Next<StoreAction>): Promise<void> {
+    next(action);
+    switch (action.type) {
+      case 'AppAction.startLoadingPackShare': {
+        const pack = store.getState().packWithId(action.packId);
+        if (pack) await this._sharePack(pack, store);
+        return;
+      }
+      case 'AppAction.presentSystemDialogForSharingLoadedPackShareUri': {
+        const uri = store.getState().packShare.value?.uri;
+        if (uri !== undefined) await this.services.shareSheet.shareText(uri).catch(() => undefined);
+        return;
+      }
+      case 'AppAction.presentSystemDialogForSharingPackFile': {
+        const pack = store.getState().packWithId(action.packId);
+        // A file that cannot be written or shared is not reported to the learner.
+        if (pack) await this.sharePackFile(pack).catch(() => undefined);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** The upload's answer when the status is 200; undefined for any other outcome. */
+  async _sharePackRequest(pack: Pack): Promise<string | undefined> {
+    const { http, settings } = this.services;
+    try {
+      const response = await http.postMultipart(`${settings.baseUrl}/torvane/savepack.php`, [
+        ['ID', pack.id],
+        ['pack', JSON.stringify(pack.toJson())],
+      ]);
+      return response.status === 200 ? response.body : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async _sharePack(pack: Pack, store: Store): Promise<void> {
+    const answer = await this._sharePackRequest(pack);
+    const link = answer === undefined || answer.trim() === REFUSED_PACK_ANSWER ? undefined : shareLinkFromAnswer(this.services.settings.baseUrl, answer);
+    if (!link) {
+      store.dispatch(AppAction.finishLoadingPackShare(new PackShare(pack.id), new ResourceError(GlobalLocalization.tr('sharePackFailed'))));
+      return;
+    }
+    // The sheet is not waited for: the modal shows the link at once.
+    void this.services.shareSheet.shareText(link.href).catch(() => undefined);
+    store.dispatch(AppAction.finishLoadingPackShare(new PackShare(pack.id, link.href)));
+  }
+
+  private async sharePackFile(pack: Pack): Promise<void> {
+    const { files, shareSheet } = this.services;
+    await files.createDirectory(PlatformFolder.TEMPORARY);
+    const path = joinPath(PlatformFolder.TEMPORARY, packFileName(pack.name ?? ''));
+    await files.writeBytes(path, new TextEncoder().encode(pack.toLegacyPackFileFormatString()));
+    await shareSheet.shareFiles([path]);
+  }
+}

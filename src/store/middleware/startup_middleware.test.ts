@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { indexFileStem, TorvaneStoreConfiguration } from '../../configuration/torvane_store_configuration.ts';
 import type { HanziMode } from '../../model/hanzi_enums.ts';
 import { Preferences } from '../../model/preferences.ts';
@@ -7,8 +7,9 @@ import { FixedDeviceLocale } from '../../platform/device_locale.ts';
 import { MemoryAssetBundle } from '../../platform/asset_bundle.ts';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
 import { MemorySecureStorage } from '../../platform/secure_storage.ts';
+import { MemoryWriteAheadJournal } from '../../platform/write_ahead_journal.ts';
 import type { AppState } from '../../state/app_state.ts';
-import { sqliteEngine } from '../../util/hanzi_index.ts';
+import { HanziIndex, sqliteEngine } from '../../util/hanzi_index.ts';
 import { createAppStore, type AppStore } from '../app_store.ts';
 import type { StoreAction } from '../configuration/store_action.ts';
 import { PREFERENCES_KEY } from '../persistence/preferences_persistence.ts';
@@ -159,6 +160,56 @@ describe('AssetsMiddleware', () => {
     expect(modes).toEqual(['SIMPLIFIED']);
   });
 
+  it('closes every index it replaces, so ten switches of typeface leave the engine no larger', async () => {
+    // About 4 MB, so that each copy kept would show in the engine's memory.
+    const sqlite3 = await sqliteEngine();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const languages = ['en', 'es', 'ru'].flatMap((s) => [`translations_${s} TEXT`, `word_types_${s} TEXT`, `keywords_${s} TEXT`]);
+    db.exec(`CREATE TABLE characters (symbol TEXT, stroke_count INTEGER, frequency INTEGER, level INTEGER, strokes TEXT, romanisations TEXT, ${languages.join(', ')}, exclude_from_browse INTEGER, font_usage INTEGER);`);
+    db.exec(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 3999)
+      INSERT INTO characters SELECT char(19968 + i), 1 + i % 20, i, 1, '[]' || hex(randomblob(500)), '', '', '', '||', '', '', '||', '', '', '||', 0, 1 FROM n;`);
+    const large = sqlite3.capi.sqlite3_js_db_export(db);
+    db.close();
+    const assets = await bundle();
+    for (const stem of ['kai_simp', 'hei_simp']) assets.put(`${BASE}/index/${stem}.db`, large);
+    const { store } = await harness(memoryPlatform({ assets }));
+    const preferences = Preferences.initial();
+    const indexes = [(await loadWith(store, preferences)).hanziIndex.value!];
+    const memory: number[] = [];
+    for (let i = 1; i <= 10; i++) {
+      store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hanziTypeface: i % 2 === 1 ? 'HEI' : 'KAI' })));
+      indexes.push((await until(store, indexesSettled)).hanziIndex.value!);
+      memory.push(sqlite3.wasm.heap8u().byteLength);
+    }
+    expect(indexes.map((index) => index.isClosed)).toEqual([...Array<boolean>(10).fill(true), false]);
+    expect(memory[9]! - memory[1]!).toBeLessThan(large.byteLength);
+    expect(await indexes[10]!.search('一')).toEqual(['一']);
+  });
+
+  it('closes the index of a load that a later one overtook', async () => {
+    const opened: HanziIndex[] = [];
+    const open = HanziIndex.fromDatabase.bind(HanziIndex);
+    const spy = vi.spyOn(HanziIndex, 'fromDatabase').mockImplementation(async (...args) => {
+      const index = await open(...args);
+      opened.push(index);
+      return index;
+    });
+    try {
+      const { store } = await harness();
+      const preferences = Preferences.initial();
+      store.dispatch(AppAction.finishLoadingPreferences(preferences));
+      store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hanziTypeface: 'HEI' })));
+      const state = await until(store, (s) => indexesSettled(s) && opened.length === 2);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(opened.map((index) => [index === state.hanziIndex.value, index.isClosed])).toEqual([
+        [false, true],
+        [true, false],
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('does nothing before the preferences are loaded', async () => {
     const { store, actions } = await harness();
     store.dispatch(AppAction.startLoadingHanziIndex());
@@ -168,8 +219,8 @@ describe('AssetsMiddleware', () => {
 });
 
 describe('PreferencesPersistenceMiddleware', () => {
-  async function preferencesStore(storage: MemorySecureStorage, locale: string, clock = new FakeClock()) {
-    const middleware = new PreferencesPersistenceMiddleware(storage, new FixedDeviceLocale(locale), clock, undefined);
+  async function preferencesStore(storage: MemorySecureStorage, locale: string, clock = new FakeClock(), journal = new MemoryWriteAheadJournal(), pageEvents?: EventTarget) {
+    const middleware = new PreferencesPersistenceMiddleware(storage, new FixedDeviceLocale(locale), clock, pageEvents, journal);
     const configuration = new TorvaneStoreConfiguration(memoryPlatform(), () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} }));
     const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [middleware]);
     store.dispatch(AppAction.startLoadingPreferences());
@@ -193,6 +244,55 @@ describe('PreferencesPersistenceMiddleware', () => {
     expect((await preferencesStore(storage, 'en-US')).preferences).toMatchObject({ hanziLanguage: 'ENGLISH', hardMode: true });
     await storage.write(PREFERENCES_KEY, '{not json');
     expect((await preferencesStore(storage, 'en-US')).preferences).toMatchObject({ hardMode: false, hanziTypeface: 'KAI' });
+    // Removed, so no later start meets it again.
+    expect(storage.values.has(PREFERENCES_KEY)).toBe(false);
+  });
+
+  it('keeps a change the page left before it was written: the next start reads it from the journal and writes it', async () => {
+    const storage = new MemorySecureStorage();
+    const journal = new MemoryWriteAheadJournal();
+    const first = await preferencesStore(storage, 'en-US', new FakeClock(), journal);
+    await first.middleware.flush();
+    first.store.dispatch(AppAction.updatePreferences(first.preferences.copyWith({ hanziTypeface: 'HEI' })));
+    // The page goes now: no timer fires, no flush runs.
+    expect(await storage.read(PREFERENCES_KEY)).toBeUndefined();
+
+    const second = await preferencesStore(storage, 'en-US', new FakeClock(), journal);
+    expect(second.preferences.hanziTypeface).toBe('HEI');
+    await until(second.store, () => journal.entries.size === 0);
+    expect(JSON.parse((await storage.read(PREFERENCES_KEY)) ?? '{}').hanziTypeface).toBe('HanziTypeface.HEI');
+  });
+
+  it('keeps the journal while the lasting write fails, and clears it once one succeeds', async () => {
+    const storage = new MemorySecureStorage();
+    const journal = new MemoryWriteAheadJournal();
+    const { store, middleware, preferences } = await preferencesStore(storage, 'en-US', new FakeClock(), journal);
+    const write = storage.write.bind(storage);
+    storage.write = () => Promise.reject(new Error('quota exceeded'));
+    store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hardMode: true })));
+    await middleware.flush();
+    expect(journal.entries.size).toBe(1);
+    storage.write = write;
+    store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hardMode: true, silentMode: true })));
+    await middleware.flush();
+    expect(journal.entries.size).toBe(0);
+    expect(JSON.parse((await storage.read(PREFERENCES_KEY)) ?? '{}')).toMatchObject({ hardMode: true, silentMode: true });
+  });
+
+  it('listens to the page only once the preferences are in play, not when it is made', async () => {
+    const listened: string[] = [];
+    const page = new EventTarget();
+    const addEventListener = page.addEventListener.bind(page);
+    page.addEventListener = (type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) => (listened.push(type), addEventListener(type, ...rest));
+    const made = new PreferencesPersistenceMiddleware(new MemorySecureStorage(), new FixedDeviceLocale('en-US'), new FakeClock(), page, new MemoryWriteAheadJournal());
+    expect([made.constructor.name, listened]).toEqual(['PreferencesPersistenceMiddleware', []]);
+    const storage = new MemorySecureStorage();
+    const { store, preferences, clock } = await preferencesStore(storage, 'en-US', new FakeClock(), new MemoryWriteAheadJournal(), page);
+    expect(listened).toEqual(['pagehide', 'visibilitychange']);
+    store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hardMode: true })));
+    page.dispatchEvent(new Event('pagehide'));
+    await until(store, () => storage.values.has(PREFERENCES_KEY));
+    expect(clock.pendingCount).toBe(0);
   });
 
   it('writes a burst of changes once, 300 ms after the last, and a pending one at once when the page goes away', async () => {

@@ -1,16 +1,16 @@
 import { Account } from '../../model/account.ts';
 import type { SecureStorage } from '../../platform/secure_storage.ts';
+import { readRecord } from './stored_record.ts';
 
 export const ACCOUNT_KEY = 'com.quorvalen.torvane.account';
 
-/** The account (with its password) as JSON in the secure storage. Nothing is caught: callers decide. */
+/** The account (with its password) as JSON in the secure storage. Failures are the callers' to handle. */
 export class AccountPersistence {
   constructor(private readonly storage: SecureStorage) {}
 
-  async readAccount(): Promise<Account | undefined> {
-    const text = await this.storage.read(ACCOUNT_KEY);
-    if (text === undefined) return undefined;
-    return Account.fromJson(JSON.parse(text));
+  /** Undefined when nothing is stored; a record that can't be read is removed and fails with `SecureStorageError`. */
+  readAccount(): Promise<Account | undefined> {
+    return readRecord(this.storage, ACCOUNT_KEY, (json) => Account.fromJson(json));
   }
 
   async writeAccount(account: Account): Promise<void> {
