@@ -73,7 +73,7 @@ describe('character page and pager', () => {
 
     const badge = topPage(page).locator('.tv-character-packs .tv-cell').first();
     await badge.scrollIntoViewIfNeeded();
-    const packName = await badge.locator('.tv-character-pack-badge-name').textContent();
+    const packName = await badge.locator('.tv-pack-badge-title').textContent();
     await badge.click();
     const packScreen = await pageShows(page, '[data-testid="pack-screen"]');
     expect(await topPage(page).locator('ion-title').textContent()).toBe(packName);

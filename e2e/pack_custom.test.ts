@@ -23,7 +23,11 @@ describe('packs of the learner’s own', () => {
     await pageShows(page, '[data-testid="pack-screen"]');
     const [created] = await inApp<Shown[]>(page, `return ${customPacks};`);
     expect(created).toMatchObject({ name: null, entries: [] });
-    await inApp(page, `app.renameCustomPack(arg, 'Water words');`, created!.id);
+    // A new pack asks for its name at once.
+    const naming = page.getByRole('dialog', { name: 'Pack name' });
+    await naming.getByRole('textbox').fill('Water words');
+    await saveScreen(page, 'pack-screen-new-pack-name');
+    await naming.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => topPage(page).locator('ion-title').textContent()).toBe('Water words');
     expect(await topPage(page).locator('[role="status"]').textContent()).toBe('This pack has no characters yet');
     expect(await topPage(page).locator('[role="toolbar"] button').allTextContents()).toEqual(['Add characters']);
@@ -71,21 +75,23 @@ describe('packs of the learner’s own', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     // Deleted, the pack closes its page and its file is gone.
-    await inApp(page, `app.deleteCustomPack(arg);`, created!.id);
+    await topPage(page).getByRole('button', { name: 'Delete pack' }).click();
+    await page.getByRole('dialog', { name: 'Delete pack' }).getByRole('button', { name: 'Delete pack' }).click();
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
     await expect.poll(() => inApp<string[]>(page, `return app.listFiles('documents/custom');`)).toEqual([]);
     expect(await inApp<Shown[]>(page, `return ${customPacks};`)).toEqual([]);
     await context.close();
   });
 
-  it('a new pack left without a name is gone when its page closes', async () => {
+  it('a new pack left without a name is gone with its page', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await startPacksApp(page);
     await page.locator('section[data-source-id="custom"] .tv-empty-source button').click();
     await pageShows(page, '[data-testid="pack-screen"]');
     expect((await inApp<Shown[]>(page, `return ${customPacks};`)).length).toBe(1);
-    await topPage(page).locator('ion-back-button').click();
+    // Leaving the question of its name closes the new pack too.
+    await page.getByRole('dialog', { name: 'Pack name' }).getByRole('button', { name: 'Cancel' }).click();
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
     await expect.poll(() => inApp<Shown[]>(page, `return ${customPacks};`)).toEqual([]);
     await expect.poll(() => page.locator('section[data-source-id="custom"] .tv-empty-source button').count()).toBe(1);

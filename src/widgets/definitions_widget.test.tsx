@@ -45,4 +45,9 @@ describe('DefinitionsWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'hao4' }));
     expect(actions()).toEqual([{ type: 'AppAction.startQueueingAudioRomanisations', romanisations: ['hào'] }]);
   });
+
+  it('shown without a store, its buttons are inert', () => {
+    render(<DefinitionsWidget definitions={[new HanziDefinition('hǎo', 'good')]} hanziRomanisation="PINYIN_TONED" textStyle={ThemeTextStyles.body} />);
+    expect((screen.getByRole('button', { name: 'hǎo' }) as HTMLButtonElement).disabled).toBe(true);
+  });
 });

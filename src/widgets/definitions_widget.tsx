@@ -1,4 +1,6 @@
 import './definitions_widget.css';
+import { useContext } from 'react';
+import { ReactReduxContext } from 'react-redux';
 import type { HanziRomanisation } from '../model/hanzi_enums.ts';
 import type { HanziDefinition } from '../model/hanzi.ts';
 import { AppAction } from '../store/reducer/app_action.ts';
@@ -7,7 +9,6 @@ import { formatInteger } from '../util/number_text.ts';
 import { cssTextStyle, type TextStyle } from '../util/theme.ts';
 import { Icon } from './icon.tsx';
 import { PrimaryButton } from './primary_button.tsx';
-import { useDispatchApp } from './store_connector.ts';
 
 const ICON_PLAYING = 0xeb79;
 const ICON_PLAY = 0xeb78;
@@ -34,7 +35,9 @@ export function definitionsGroupedByRomanisation(definitions: readonly HanziDefi
 
 /** A character's definitions grouped by romanisation, each group with a button that plays its reading. */
 export function DefinitionsWidget({ definitions, hanziRomanisation, playingRomanisation, textStyle }: DefinitionsWidgetProps) {
-  const dispatch = useDispatchApp();
+  // Readings are played through the store above; where there is none (a widget shown on its
+  // own), the buttons are there but inert.
+  const store = useContext(ReactReduxContext)?.store;
   return (
     <div className="tv-definitions-widget tv-definitions">
       {definitionsGroupedByRomanisation(definitions).map((group) => {
@@ -45,7 +48,7 @@ export function DefinitionsWidget({ definitions, hanziRomanisation, playingRoman
             <PrimaryButton
               title={HanziRomanisationConversion.convert(romanisation, hanziRomanisation)}
               icon={<Icon codePoint={playing ? ICON_PLAYING : ICON_PLAY} size={18} />}
-              onPressed={() => dispatch(AppAction.startQueueingAudioRomanisations([romanisation]))}
+              onPressed={store ? () => void store.dispatch(AppAction.startQueueingAudioRomanisations([romanisation])) : undefined}
             />
           </div>,
           <span key={`g${romanisation}`} />,
