@@ -41,7 +41,8 @@ export interface DecompositionFigures {
   whole: Map<string, number>;
   /** Parts of the lines that neither the characters databases nor "chinese_parts" can draw. */
   withoutGlyph: Set<string>;
-  similar: { kept: number; byOutline: number };
+  /** Look-alikes kept, those kept for the same outline without a shared part, and those left out for sharing no part and differing in outline. */
+  similar: { kept: number; byOutline: number; leftOut: number };
 }
 
 /** The list's text for one mode and its figures; `shapes` may hold characters of other modes too. */
@@ -62,12 +63,15 @@ export function buildDecompositionList(mode: CharacterMode, shapes: ReadonlyMap<
     if (!found) paths.set(symbol, (found = strokePaths(loadStrokeCharacter(symbol))));
     return found;
   };
-  const figures: DecompositionFigures = { lines: characters.length, fitting: 0, whole: new Map(), withoutGlyph: new Set(), similar: { kept: 0, byOutline: 0 } };
+  const figures: DecompositionFigures = { lines: characters.length, fitting: 0, whole: new Map(), withoutGlyph: new Set(), similar: { kept: 0, byOutline: 0, leftOut: 0 } };
   const accept = (symbol: string, other: string) => {
     const mine = kinOf(symbol);
     if ([...kinOf(other)].some((part) => mine.has(part))) return true;
     const [a, b] = [sources.letters.get(symbol), sources.letters.get(other)];
-    if (a === undefined || b === undefined || strokeEdits(a, b) > 1 || strokeLikeness(pathsOf(symbol), pathsOf(other)) < SAME_OUTLINE) return false;
+    if (a === undefined || b === undefined || strokeEdits(a, b) > 1 || strokeLikeness(pathsOf(symbol), pathsOf(other)) < SAME_OUTLINE) {
+      figures.similar.leftOut++;
+      return false;
+    }
     figures.similar.byOutline++;
     return true;
   };
@@ -124,7 +128,8 @@ export const decompStep: AssetStep = {
       );
       report.push(
         `${mode}: component forms without a glyph: ${figures.withoutGlyph.size}${figures.withoutGlyph.size > 0 ? ` (${[...figures.withoutGlyph].join(' ')})` : ''}; ` +
-          `similar characters: ${figures.similar.kept}, ${figures.similar.byOutline} of them for the same outline without a shared part`,
+          `similar characters: ${figures.similar.kept}, ${figures.similar.byOutline} of them for the same outline without a shared part; ` +
+          `${figures.similar.leftOut} look-alike bitmaps left out for sharing no part and differing in outline`,
       );
     }
     report.push(`decomposition lists built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
