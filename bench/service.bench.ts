@@ -7,6 +7,7 @@ import { DEVELOPMENT_SERVICE_SETTINGS as SHARED } from '../src/configuration/ser
 import { encryptShared, sha256Hex } from '../server/crypto.ts';
 import { dayNumber } from '../server/service.ts';
 import { NoPostgres, testPostgres } from '../server/testing/postgres.ts';
+import pg from 'pg';
 import type { BenchSuite } from './run.ts';
 
 // The web service under load on loopback: 100 clients at once for 10 seconds asking for the
@@ -121,21 +122,31 @@ async function load(request: (client: number, i: number) => Promise<boolean>): P
 const figures = (label: string, result: Load) =>
   `${label.padEnd(44)} ${result.rate.toFixed(0).padStart(6)} req/s   median ${result.median.toFixed(1).padStart(7)} ms   p95 ${result.p95.toFixed(1).padStart(7)} ms   (${result.requests} requests, ${result.failed} failed)`;
 
-async function benchOne(label: string, env: Record<string, string>, note: (text: string) => void): Promise<void> {
-  const service = await startServiceProcess(env);
+/**
+ * Seeds accounts and a month of scores, then measures a service started afresh on that data, so
+ * the database's planner knows the tables as a running service's would (`analyze` renews it where
+ * a restart does not).
+ */
+async function benchOne(label: string, env: Record<string, string>, note: (text: string) => void, analyze: () => Promise<void>): Promise<void> {
+  const seeding = await startServiceProcess(env);
+  const users: string[] = [];
+  const today = dayNumber(Date.now());
   try {
-    const users: string[] = [];
-    for (let n = 0; n < ACCOUNTS; n++) users.push(await register(service.url, n));
-    const today = dayNumber(Date.now());
-    // A month of earlier scores, so the table has rows to rank.
+    for (let n = 0; n < ACCOUNTS; n++) users.push(await register(seeding.url, n));
     for (let i = 0; i < SEEDED_SCORES; i += CLIENTS) {
       await Promise.all(
         Array.from({ length: CLIENTS }, async (_, k) => {
           const n = i + k;
-          await fetch(submitUrl(service.url, users[n % ACCOUNTS]!, PACKS[n % PACKS.length]!, 10 + ((n * 7919) % 5000), today - (n % 30)));
+          await fetch(submitUrl(seeding.url, users[n % ACCOUNTS]!, PACKS[n % PACKS.length]!, 10 + ((n * 7919) % 5000), today - (n % 30)));
         }),
       );
     }
+  } finally {
+    await seeding.stop();
+  }
+  await analyze();
+  const service = await startServiceProcess(env);
+  try {
     const firstOfMonth = dayNumber(new Date(new Date().getFullYear(), new Date().getMonth(), 1).getTime());
     const table = await load(async (client) => {
       const min = [today, firstOfMonth, 0][client % 3]!;
@@ -159,7 +170,8 @@ const suite: BenchSuite = {
   async run(_measure, note) {
     const dataDir = mkdtempSync(join(tmpdir(), 'torvane-bench-'));
     try {
-      await benchOne('PGlite', { TORVANE_DATA_DIR: dataDir }, note);
+      // The embedded database renews its statistics when the service starts.
+      await benchOne('PGlite', { TORVANE_DATA_DIR: dataDir }, note, async () => {});
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
@@ -169,7 +181,12 @@ const suite: BenchSuite = {
       return;
     }
     try {
-      await benchOne('PostgreSQL', { DATABASE_URL: postgres.url, TORVANE_SERVICE_KEY: 'ab'.repeat(32) }, note);
+      await benchOne('PostgreSQL', { DATABASE_URL: postgres.url, TORVANE_SERVICE_KEY: 'ab'.repeat(32) }, note, async () => {
+        const client = new pg.Client({ connectionString: postgres.url });
+        await client.connect();
+        await client.query('ANALYZE');
+        await client.end();
+      });
     } finally {
       await postgres.stop();
     }

@@ -13,7 +13,7 @@ import { ServiceStore } from './store.ts';
 export const DEFAULT_DATA_DIR = join(import.meta.dirname, 'data');
 const KEY_FILE = 'service.key';
 /** How often the embedded database's planner statistics are renewed, in ms. */
-const ANALYZE_INTERVAL_MS = 10 * 60_000;
+const ANALYZE_INTERVAL_MS = 60_000;
 
 export interface RunningService {
   /** "http://127.0.0.1:port", without a trailing "/". */
