@@ -32,19 +32,22 @@ interface Figures {
   framesOverBudget: number;
   frames: number;
   longestTaskMs: number;
+  tasksOver50Ms: number;
 }
 
 function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))] ?? NaN;
 }
 
+/** A touch along `points`, one move a frame, as a finger gives them. */
 async function touch(session: CDPSession, points: readonly { x: number; y: number }[]): Promise<void> {
   const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-  await Promise.all([
-    session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) }),
-    ...points.slice(1).map((p) => session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })),
-    session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-  ]);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) });
+  for (const p of points.slice(1)) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+    await new Promise((resolve) => setTimeout(resolve, FRAME_BUDGET_MS));
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Taps the falling character and traces its strokes; answers whether it was completed. */
@@ -70,7 +73,7 @@ function figuresOf(frames: readonly FrameRecord[], longTasks: readonly number[])
   const times = playing.map((f) => f.scriptMs).sort((a, b) => a - b);
   let late = 0;
   for (let i = 1; i < playing.length; i++) if (playing[i]!.timestamp - playing[i - 1]!.timestamp > FRAME_BUDGET_MS * 1.1) late++;
-  return { scriptMedianMs: percentile(times, 0.5), scriptP95Ms: percentile(times, 0.95), framesOverBudget: late, frames: playing.length, longestTaskMs: Math.max(0, ...longTasks) };
+  return { scriptMedianMs: percentile(times, 0.5), scriptP95Ms: percentile(times, 0.95), framesOverBudget: late, frames: playing.length, longestTaskMs: Math.max(0, ...longTasks), tasksOver50Ms: longTasks.length };
 }
 
 const suite: BenchSuite = {
@@ -121,11 +124,14 @@ const suite: BenchSuite = {
       const figures = figuresOf(frames, longTasks);
       note(`${written} characters traced by touch, score ${score}, ${figures.frames} frames while characters fell, zoomed or were drawn`);
       const baseline = existsSync(BASELINE) ? (JSON.parse(readFileSync(BASELINE, 'utf8')) as Figures) : undefined;
-      const ratio = (key: keyof Figures) => (baseline === undefined || baseline[key] === 0 ? '' : `   (${(figures[key] / baseline[key]).toFixed(2)}× baseline ${baseline[key].toFixed(2)})`);
+      const ratio = (key: keyof Figures) => {
+        const base = baseline?.[key];
+        return base === undefined || base === 0 ? '' : `   (${(figures[key] / base).toFixed(2)}× baseline ${base.toFixed(2)})`;
+      };
       note(`script per frame: median ${figures.scriptMedianMs.toFixed(2)} ms${ratio('scriptMedianMs')}`);
       note(`script per frame: p95 ${figures.scriptP95Ms.toFixed(2)} ms${ratio('scriptP95Ms')}   aim ≤ 6 ms`);
       note(`frames over 16.7 ms after the last: ${figures.framesOverBudget} of ${figures.frames}${ratio('framesOverBudget')}`);
-      note(`longest task: ${figures.longestTaskMs.toFixed(0)} ms${ratio('longestTaskMs')}   aim: none over 50 ms (0 means none)`);
+      note(`longest task: ${figures.longestTaskMs.toFixed(0)} ms${ratio('longestTaskMs')}, ${figures.tasksOver50Ms} tasks over 50 ms${ratio('tasksOver50Ms')}   aim: none over 50 ms`);
       if (baseline === undefined || process.env.UPDATE_BASELINE === '1') {
         writeFileSync(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);
         note(`baseline written to ${BASELINE}`);

@@ -50,8 +50,11 @@ export function CustomBorderBox({ border, background, padding = 0, style, classN
     const element = ref.current;
     if (element === null) return undefined;
     const measure = () => setSize((old) => (old?.width === element.offsetWidth && old.height === element.offsetHeight ? old : { width: element.offsetWidth, height: element.offsetHeight }));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    // The observer reports the first layout too: measuring here would force a layout of its own.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

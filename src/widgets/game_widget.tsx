@@ -307,6 +307,11 @@ const ChallengeLantern = memo(function ChallengeLantern(props: ChallengeLanternP
   );
 });
 
+/** The definitions above the toolbar; laid out again only when they change. */
+const DefinitionsBand = memo(function DefinitionsBand({ definitions, hanziRomanisation, color }: { definitions: readonly HanziDefinition[]; hanziRomanisation: HanziRomanisation; color: Argb }) {
+  return <DefinitionsWidget definitions={definitions} hanziRomanisation={hanziRomanisation} textStyle={{ fontSize: 16, fontWeight: 300, fontFamily: 'Avenir Next', color }} />;
+});
+
 interface ToolbarProps {
   color: Argb;
   livesRemaining: number;
@@ -326,7 +331,7 @@ const Toolbar = memo(function Toolbar(props: ToolbarProps) {
     <div className="tv-game-toolbar" ref={(e) => void (refs.toolbar = e)} style={{ background: cssColor(props.color), paddingBottom: 8 + props.paddingBottom }}>
       <div className="tv-game-definitions" ref={(e) => void (refs.definitions = e)} tabIndex={0}>
         <div className="tv-game-definitions-inner">
-          <DefinitionsWidget definitions={props.definitions} hanziRomanisation={props.hanziRomanisation} textStyle={{ fontSize: 16, fontWeight: 300, fontFamily: 'Avenir Next', color: props.color }} />
+          <DefinitionsBand definitions={props.definitions} hanziRomanisation={props.hanziRomanisation} color={props.color} />
         </div>
       </div>
       <div className="tv-game-toolbar-table">
@@ -567,6 +572,9 @@ export function GameWidget(props: GameWidgetProps) {
   const engine = host.engine;
   const drawHandle = useRef<ExternallyTimedDrawHandle | null>(null);
   const [backgroundLoaded, setBackgroundLoaded] = useState(false);
+  // The falling character's definitions, laid out in the closed band while the page is idle, so
+  // that zooming in to draw lays out nothing new.
+  const [prepared, setPrepared] = useState<{ serial: number; definitions: readonly HanziDefinition[] }>({ serial: 0, definitions: [] });
   const [structure, setStructure] = useState<FieldStructure>(() => structureOf(engine.snapshot(0), props.backgroundImagePath !== undefined));
   const structureRef = useRef(structure);
   structureRef.current = structure;
@@ -653,13 +661,20 @@ export function GameWidget(props: GameWidgetProps) {
     styles.set(element, 'visibility', opacity === 0 ? 'hidden' : 'visible');
   };
 
-  const characterPixelScale = () => pixelRatio() * zoomScale(latest.current.size, latest.current.characterSize);
+  const zoomedPixelScale = () => pixelRatio() * zoomScale(latest.current.size, latest.current.characterSize);
 
+  /**
+   * The falling character is painted at the screen's density; once it is zoomed in (or drawn) at
+   * the density of the drawing square, which it keeps for the rest of its challenge.
+   */
   const paintCharacter = (serial: number, counter: number, snapshot: GameFieldSnapshot) => {
     const view = engine.state.characterView;
     if (view === undefined) return;
     const current = latest.current;
-    const scale = characterPixelScale();
+    const zoomed = zoomedPixelScale();
+    const lantern = snapshot.lantern;
+    const keepsZoomed = host.characterPainter?.serial === serial && host.characterPainter.scale === zoomed;
+    const scale = lantern?.isDrawing || lantern?.isZoomed || keepsZoomed ? zoomed : pixelRatio();
     let entry = host.characterPainter;
     if (entry === undefined || entry.serial !== serial) {
       entry = {
@@ -682,7 +697,6 @@ export function GameWidget(props: GameWidgetProps) {
     paintCanvas(refs.character ?? null, current.characterSize, scale, (ctx) => entry.painter.paint(ctx, current.characterSize));
     // How far the character is revealed, for assistive technology and for browser tests.
     if (refs.character) refs.character.dataset.revealed = String(view.strokesToDraw);
-    void snapshot;
   };
 
   const paintBackground = (snapshot: GameFieldSnapshot) => {
@@ -736,6 +750,19 @@ export function GameWidget(props: GameWidgetProps) {
     };
     // The engine and its driver live as long as the widget.
   }, [scheduler, engine]);
+
+  useEffect(() => {
+    const challenge = engine.challenge;
+    if (!structure.hasLantern || challenge === undefined || prepared.serial === structure.serial) return undefined;
+    const serial = structure.serial;
+    const prepare = () => setPrepared({ serial, definitions: challenge.character.definitions });
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(prepare, { timeout: 500 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(prepare, 100);
+    return () => clearTimeout(timer);
+  }, [engine, structure.serial, structure.hasLantern, prepared.serial]);
 
   useEffect(() => {
     const onVisibility = () => {
@@ -884,7 +911,7 @@ export function GameWidget(props: GameWidgetProps) {
           livesRemaining={props.livesRemaining}
           romanisationBonusText={structure.romanisationBonusText}
           paused={structure.paused}
-          definitions={structure.definitions}
+          definitions={prepared.serial === structure.serial ? prepared.definitions : structure.definitions}
           hanziRomanisation={props.hanziRomanisation}
           paddingBottom={padding.bottom}
           onPauseToggle={handlers.pauseToggle}
