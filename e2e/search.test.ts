@@ -41,6 +41,13 @@ describe('search over all characters', () => {
     await field.fill('qqqqzzzz');
     await expect.poll(() => search.locator('[role="status"]').textContent()).toBe('No characters found');
 
+    // Edit mode without a pack: the strength and copy actions; the leading button stays "Close".
+    await field.fill('');
+    await topPage(page).getByRole('button', { name: 'Edit' }).click();
+    expect(await search.locator('[role="toolbar"] button').allTextContents()).toEqual(['Set strength', 'Copy to pack']);
+    expect(await topPage(page).getByRole('button', { name: 'Close' }).count()).toBe(1);
+    await expect.poll(() => search.locator('[data-symbol] .tv-cell[data-mark="UNSELECTED"]').count()).toBeGreaterThan(0);
+
     await topPage(page).getByRole('button', { name: 'Close' }).click();
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
     await context.close();
