@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Account, AccountRegistration, ChineseLevelNumber } from '../model/account.ts';
+import type { AccountRegistration} from '../model/account.ts';
+import { Account, ChineseLevelNumber } from '../model/account.ts';
 import { AppState } from '../state/app_state.ts';
 import { ResourceError, ResourceState } from '../state/resource_state.ts';
 import { CHINESE_LEVELS, createAccountFormValidates, createAccountScreenViewModel, EMAIL_PATTERN, suggestedNickname } from './create_account_screen_view_model.ts';
