@@ -7,6 +7,7 @@ import { tr } from '../util/localization.ts';
 import { ThemeColors, type Argb } from '../util/theme.ts';
 import { AccountForm } from '../widgets/account_form.tsx';
 import { AppListingWidget } from '../widgets/app_listing_widget.tsx';
+import { CloseBarButton } from '../widgets/close_bar_button.tsx';
 import { Cell, type CellMark } from '../widgets/cell.tsx';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
 import { PrimaryButton } from '../widgets/primary_button.tsx';
@@ -14,7 +15,6 @@ import { Screen } from '../widgets/screen.tsx';
 import { SecondaryButton } from '../widgets/secondary_button.tsx';
 import { ServicePagePaths } from '../widgets/service_page_paths.ts';
 import { useDispatchApp, useViewModel } from '../widgets/store_connector.ts';
-import { TertiaryButton } from '../widgets/tertiary_button.tsx';
 import { accountScreenViewModel, accountScreenViewModelsEqual, type AccountScreenViewModel } from './account_screen_view_model.ts';
 
 /** The fill of the cell that confirms a finished step. */
@@ -104,7 +104,7 @@ export function AccountScreen() {
     <Screen
       automaticallyImplyLeading={false}
       middle={tr('account')}
-      trailing={<TertiaryButton title={tr('close')} onPressed={() => pages.pop()} />}
+      trailing={<CloseBarButton onPressed={() => pages.pop()} />}
     >
       <div className="tv-account-body" data-testid="account-screen" data-logged-in={model.loggedIn}>
         {model.loggedIn ? <LoggedInRows model={model} /> : <LoggedOutRows model={model} />}

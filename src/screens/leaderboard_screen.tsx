@@ -5,6 +5,7 @@ import type { Leaderboard, LeaderboardEntry, LeaderboardRange } from '../model/l
 import { AppAction } from '../store/reducer/app_action.ts';
 import { tr } from '../util/localization.ts';
 import { ThemeColors } from '../util/theme.ts';
+import { CloseBarButton } from '../widgets/close_bar_button.tsx';
 import { Cell } from '../widgets/cell.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
@@ -12,7 +13,6 @@ import { PrimaryButton } from '../widgets/primary_button.tsx';
 import { Screen } from '../widgets/screen.tsx';
 import { ServicePagePaths } from '../widgets/service_page_paths.ts';
 import { useDispatchApp, useViewModel } from '../widgets/store_connector.ts';
-import { TertiaryButton } from '../widgets/tertiary_button.tsx';
 import {
   leaderboardRangeOfTab,
   leaderboardScreenViewModel,
@@ -123,7 +123,7 @@ export function LeaderboardScreen() {
       automaticallyImplyLeading={false}
       leading={model.isLoading ? <IonSpinner name="lines-small" className="tv-leaderboard-spinner" aria-label={tr('leaderboard')} /> : undefined}
       middle={tr('leaderboard')}
-      trailing={<TertiaryButton title={tr('close')} onPressed={() => pages.pop()} />}
+      trailing={<CloseBarButton onPressed={() => pages.pop()} />}
     >
       <div className="tv-leaderboard" data-testid="leaderboard-screen">
         <div className="tv-leaderboard-tabs" role="tablist" aria-label={tr('leaderboard')}>
