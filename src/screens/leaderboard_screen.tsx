@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import type { Leaderboard, LeaderboardEntry, LeaderboardRange } from '../model/leaderboard.ts';
 import { AppAction } from '../store/reducer/app_action.ts';
 import { tr } from '../util/localization.ts';
-import { ThemeColors } from '../util/theme.ts';
+import { readableOn } from '../util/contrast.ts';
+import { cssColor, ThemeColors, Tint } from '../util/theme.ts';
 import { CloseBarButton } from '../widgets/close_bar_button.tsx';
 import { Cell } from '../widgets/cell.tsx';
 import { Icon } from '../widgets/icon.tsx';
@@ -26,6 +27,8 @@ const TAB_KEYS = ['leaderboardDaily', 'leaderboardMonthly', 'leaderboardAllTime'
 const OWN_ROW_ICON = 0xeb3d;
 /** The first three rows are tinted. */
 const PODIUM_ROWS = 3;
+/** Ranks are large text: the neutral grey, lightened just enough to read on the tinted rows. */
+const RANK_COLOR = readableOn(ThemeColors.neutral, Tint.tinted(ThemeColors.pageBackground, ThemeColors.accent, 10 / 255), 3);
 
 function PromptCell({ text, button, onPressed }: { text: string; button: string; onPressed: () => void }) {
   return (
@@ -86,7 +89,7 @@ function RangeColumn({ leaderboard, model, range, onConsent }: { leaderboard: Le
       ) : null}
       {leaderboard && rows.length === 0 ? <p className="tv-text-body tv-leaderboard-empty">{tr('leaderboardEmpty')}</p> : null}
       {rows.length > 0 ? (
-        <ol className="tv-leaderboard-rows" aria-label={tr(TAB_KEYS[['DAY', 'MONTH', 'ALL_TIME'].indexOf(range)] ?? 'leaderboard')}>
+        <ol className="tv-leaderboard-rows" style={{ '--tv-leaderboard-rank-color': cssColor(RANK_COLOR) } as React.CSSProperties} aria-label={tr(TAB_KEYS[['DAY', 'MONTH', 'ALL_TIME'].indexOf(range)] ?? 'leaderboard')}>
           {rows.map((entry, index) => (
             <Row key={`${entry.userId}-${entry.packId}-${entry.daysSinceJan2010}-${index}`} entry={entry} index={index} model={model} />
           ))}

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { TorvaneStoreConfiguration } from '../configuration/torvane_store_configuration.ts';
 import { useStoreConfiguration } from '../store/configuration/store_configuration.tsx';
@@ -12,13 +12,14 @@ import { PACKS_TAB_PATH } from './page_paths.ts';
  * at the link.
  */
 export function LinkRoutePage() {
-  const location = useLocation();
+  // The router keeps a page it has left on screen a while: only the address it was opened at counts.
+  const [location] = useState(useLocation());
   const navigate = useNavigate();
   const { platform, service } = useStoreConfiguration<TorvaneStoreConfiguration>();
-  const handled = useRef<string | undefined>(undefined);
+  const handled = useRef(false);
   useEffect(() => {
-    if (handled.current === location.key) return;
-    handled.current = location.key;
+    if (handled.current) return;
+    handled.current = true;
     const link = linkOfAppRoute(location.pathname, location.search, service.baseUrl);
     if (link) platform.incomingLinks.receiveLink(link);
     // The router numbers its history entries: 0 is the address the app was opened at.
