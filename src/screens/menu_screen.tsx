@@ -17,7 +17,7 @@ import { Icon } from '../widgets/icon.tsx';
 import { PackAndPackSourceGrid } from '../widgets/pack_and_pack_source_grid.tsx';
 import { PackFolderGrid } from '../widgets/pack_folder_grid.tsx';
 import { PackFolderGridItem } from '../widgets/pack_folder_grid_item.ts';
-import { PackFilePickerButton } from '../widgets/pack_file_picker.tsx';
+import { PackFilePickerButton, PackSourceActions } from '../widgets/pack_file_picker.tsx';
 import type { PageNavigator } from '../widgets/page_navigator.ts';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
 import { PagePaths } from '../widgets/page_paths.ts';
@@ -250,14 +250,22 @@ function PackSourceAction({ state, model, pages, isEmpty, inEmptyCard }: { state
   const dialogs = useDialogNavigator();
   const { source } = state;
   switch (source.type) {
-    case PackSourceType.CUSTOM:
-      return (
+    case PackSourceType.CUSTOM: {
+      const newPack = <TertiaryButton title={tr('customPackEmptyShort')} icon={accentIcon(ICON_NEW_PACK)} onPressed={() => dispatch(AppAction.createCustomPack(pages))} />;
+      const importPack = <PackFilePickerButton icon={accentIcon(ICON_IMPORT_PACK)} />;
+      return inEmptyCard ? (
+        <PackSourceActions>
+          {newPack}
+          {importPack}
+        </PackSourceActions>
+      ) : (
         <>
-          <TertiaryButton title={tr('customPackEmptyShort')} icon={accentIcon(ICON_NEW_PACK)} onPressed={() => dispatch(AppAction.createCustomPack(pages))} />
-          {inEmptyCard ? null : <span className="tv-section-divider" />}
-          <PackFilePickerButton icon={accentIcon(ICON_IMPORT_PACK)} />
+          {newPack}
+          <span className="tv-section-divider" />
+          {importPack}
         </>
       );
+    }
     case PackSourceType.ACCOUNT: {
       const account = model.accountPackSource;
       if (!account) return null;

@@ -1,9 +1,15 @@
+import './pack_file_picker.css';
 import { useRef, type ReactNode } from 'react';
 import type { TorvaneStoreConfiguration } from '../configuration/torvane_store_configuration.ts';
 import { PACK_FILE_EXTENSIONS } from '../platform/incoming_links.ts';
 import { useStoreConfiguration } from '../store/configuration/store_configuration.tsx';
 import { tr } from '../util/localization.ts';
 import { TertiaryButton } from './tertiary_button.tsx';
+
+/** Lays out a pack source's actions in one row that wraps when it must. */
+export function PackSourceActions({ children }: { children: ReactNode }) {
+  return <div className="tv-pack-source-actions">{children}</div>;
+}
 
 /** Picks pack files with the platform's file picker and hands them to the app as incoming files. */
 export function PackFilePickerButton({ icon }: { icon?: ReactNode }) {
