@@ -47,7 +47,7 @@ const HARNESS_MIME: Record<string, string> = {
 };
 
 /** Serves the separately built harness page (/e2e/harness/) and its bundle (/_harness/) beside the app. */
-function harnessFiles(): Plugin {
+export function harnessFiles(): Plugin {
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
     const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
     if (!url.startsWith('/e2e/harness/') && !url.startsWith(`/${HARNESS_ASSETS_DIR}/`)) return next();

@@ -11,6 +11,7 @@ import type { AppStore } from './store/app_store.ts';
 import { EntriesPagerScreen } from './screens/entries_pager_screen.tsx';
 import { EntryScreen } from './screens/entry_screen.tsx';
 import { FolderScreen } from './screens/folder_screen.tsx';
+import { GAME_ROUTE, GameScreen } from './screens/game_screen.tsx';
 import { GuideScreen } from './screens/guide_screen.tsx';
 import { MenuScreen } from './screens/menu_screen.tsx';
 import { SearchScreen } from './screens/search_screen.tsx';
@@ -196,6 +197,14 @@ function TabsAndPages({ dialogs, pages, onSelect }: { dialogs: DialogNavigator; 
           {LINK_ROUTE_PATTERNS.map((path) => (
             <Route key={path} path={path} element={<LinkRoutePage />} />
           ))}
+          <Route
+            path={GAME_ROUTE}
+            element={
+              <PushedPage>
+                <GameScreen />
+              </PushedPage>
+            }
+          />
           <Route path="*" element={<Navigate to={PACKS_TAB_PATH} replace />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom" className={onTabRoot ? 'tv-tab-bar' : 'tv-tab-bar tv-tab-bar-covered'}>

@@ -164,8 +164,14 @@ describe('the account’s word lists', () => {
     const app = await TestApp.start();
     app.dispatch(AppAction.finishLoadingPackSource('account', true, remote([pack('kept')])));
     app.dispatch(AppAction.finishLoadingPackSource('account', true, undefined, new ResourceError('serverLoadError')));
-    app.dispatch(AppAction.finishLoadingPackSource('account', true, undefined));
     expect(await app.packFileNames('account')).toEqual(['kept.tvpack']);
+  });
+
+  it('a finish without lists and without an error (nobody logged in) empties the folder', async () => {
+    const app = await TestApp.start();
+    app.dispatch(AppAction.finishLoadingPackSource('account', true, remote([pack('old')])));
+    app.dispatch(AppAction.finishLoadingPackSource('account', true, undefined));
+    expect(await app.packFileNames('account')).toEqual([]);
   });
 
   it('an answer without lists empties the folder', async () => {
