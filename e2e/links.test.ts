@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, serviceUrl } from './browser.ts';
-import { homeShown, inApp, pageShows, phoneContext, saveScreen, seriousViolations, startPacksApp, topPage, waitForState } from './packs_look.ts';
+import { homeShown, pageShows, phoneContext, saveScreen, seriousViolations, startPacksApp, topPage } from './packs_look.ts';
 
 // Characters and packs reaching the app from outside: play links, shared-pack links, pack files
 // dropped on the app or picked, and links handed to the running installed app by the browser.
@@ -61,14 +61,26 @@ async function launch(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => (window as unknown as { launchQueue: { consumer: (params: unknown) => void } }).launchQueue.consumer({ targetURL: target, files: [] }), new URL(path, baseUrl()).href);
 }
 
+/**
+ * Waits until the harness app's state meets the condition, the body of `(state) => …`, asking again
+ * and again through the debugging channel (the page's policy allows no eval of its own).
+ */
+async function waitForState(page: Page, condition: string): Promise<void> {
+  await expect.poll(() => page.evaluate(`((state) => Boolean(${condition}))(window.app.store.getState())`), { timeout: 30000 }).toBe(true);
+}
+
+/** Plays a built-in pack from its play button, as the learner does, until its first character falls. */
 async function startGame(page: Page): Promise<void> {
-  await inApp(
-    page,
-    `const { GameAction } = await window.harness.load('/src/store/reducer/game_action.ts');
-     app.store.dispatch(GameAction.startGame('simp-HSK-1-A', ['的', '一', '是'], 5000, 'TRACING_MODE'));
-     app.store.dispatch(GameAction.recordEntryPlayed('的'));
-     app.store.dispatch(GameAction.updateScore(40, 12000));`,
-  );
+  await page.locator('[data-source-id="hsk"] [data-folder="hsk1"]').first().click();
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-pack-id="simp-HSK-1-A"]').first().click();
+  await pageShows(page, '[data-testid="pack-screen"][data-pack-id="simp-HSK-1-A"]');
+  await topPage(page).locator('[data-testid="play-bar"] .tv-primary-button').click();
+  // The first game shows how to play before the play sheet.
+  await page.locator('.tv-dialog .tv-how-to-play').waitFor();
+  await page.locator('.tv-dialog .tv-secondary-button').click();
+  await page.locator('.tv-popup-sheet .tv-play-modal').waitFor();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.locator('.tv-game-character').waitFor({ timeout: 30000 });
   await waitForState(page, `state.game.isActive && !state.game.isPaused`);
 }
 
@@ -156,18 +168,25 @@ describe('incoming links and pack files', () => {
       const alert = page.getByRole('dialog', { name: 'Stop the game?' });
       await alert.waitFor();
       await waitForState(page, `state.game.isActive && state.game.isPaused`);
+      await page.locator('.tv-paused-bar').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/game');
       await saveScreen(page, 'links-play-during-game');
       expect(await seriousViolations(page)).toEqual([]);
       await alert.getByRole('button', { name: 'Cancel' }).click();
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
       await waitForState(page, `state.game.isActive && state.game.isPaused && state.packWithId('quorvalen') === undefined`);
+      expect(await page.locator('.tv-paused-bar').isVisible()).toBe(true);
 
       await launch(page, 'play?simp=20320-22909');
       await alert.waitFor();
       await alert.getByRole('button', { name: 'OK' }).click();
-      await waitForState(page, `!state.game.isActive && state.recentGames.value?.some((game) => game.packId === 'simp-HSK-1-A' && game.score === 40)`);
+      await waitForState(page, `!state.game.isActive && state.packWithId('quorvalen')?.entries.join('') === '你好'`);
       const pack = await pageShows(page, '[data-testid="pack-screen"][data-pack-id="quorvalen"]');
       await expect.poll(() => pack.locator('[data-symbol]').count()).toBe(2);
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/packs/pack/quorvalen');
+      // The game's page is gone: back leads to the home tab.
+      await page.goBack();
+      await homeShown(page);
       await context.close();
     });
 
@@ -187,7 +206,7 @@ describe('incoming links and pack files', () => {
       // The accept dialog leaves the game paused.
       await waitForState(page, `state.game.isPaused`);
 
-      await inApp(page, `const { GameAction } = await window.harness.load('/src/store/reducer/game_action.ts'); app.store.dispatch(GameAction.resumeGame());`);
+      await page.getByRole('button', { name: 'Resume' }).click();
       await waitForState(page, `!state.game.isPaused`);
       await dropFile(page, 'Trip.tvpack', TRIP);
       await dialog.locator('.tv-accept-pack[data-state="loaded"]').waitFor();

@@ -147,6 +147,18 @@ describe('a play link', () => {
     expect(app.appPack()?.entries).toEqual(['國']);
   });
 
+  it('waits while the packs are read from their files, whose result would replace the app pack', async () => {
+    const app = setUp();
+    app.store.dispatch(AppAction.startLoadingPackSource('app', false));
+    await app.link('torvane://play?simp=20320');
+    await app.link('torvane://shared/X1');
+    expect(app.presenter.shown).toEqual([]);
+    app.store.dispatch(AppAction.finishLoadingPackSource('app', false, PackFolder.folderWithStructuredPacks([], false)));
+    await app.settle();
+    expect(app.appPack()?.entries).toEqual(['你']);
+    expect(app.presenter.shown.map((entry) => entry.kind)).toEqual(['packScreen', 'accept']);
+  });
+
   describe('during a game', () => {
     it('pauses it and asks; "cancel" leaves it paused and the app pack as it was', async () => {
       const app = setUp();

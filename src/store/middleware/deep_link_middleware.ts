@@ -3,6 +3,7 @@ import { HanziMode } from '../../model/hanzi_enums.ts';
 import { Pack, type PackSource } from '../../model/pack.ts';
 import { PackReadError, readPackText } from '../../model/pack_reader.ts';
 import type { WidgetContext } from '../../model/widget_context.ts';
+import type { AppState } from '../../state/app_state.ts';
 import type { AndroidIntentChannel } from '../../platform/android_intent.ts';
 import type { IncomingLinks } from '../../platform/incoming_links.ts';
 import { readSharedPack, SHARED_PACK_MAX_NAME_LENGTH } from '../../screens/accept_pack_dialog_view_model.ts';
@@ -62,6 +63,7 @@ export interface DeepLinkMiddlewareServices {
   /** The maker's web host names, whose links are share links. */
   readonly webHosts: readonly string[];
   readonly customPackSourceId?: string;
+  readonly appPackSourceId?: string;
 }
 
 /** The query key of a "play" link in the character mode. */
@@ -97,35 +99,54 @@ export function readReceivedPack(text: string): Pack {
  */
 export class DeepLinkMiddleware implements AppMiddleware {
   readonly customPackSourceId: string;
-  /** Links that came before the preferences, whose character mode a "play" link needs. */
-  private waiting: { uri: URL; context: WidgetContext }[] = [];
+  readonly appPackSourceId: string;
+  /**
+   * Links and hand-overs that came before the app could take them: a "play" link needs the
+   * preferences' character mode, and a pack must not land in a pack source whose files are still
+   * being read, whose result would replace it.
+   */
+  private waiting: (() => Promise<void>)[] = [];
 
   constructor(private readonly services: DeepLinkMiddlewareServices) {
     this.customPackSourceId = services.customPackSourceId ?? 'custom';
+    this.appPackSourceId = services.appPackSourceId ?? 'app';
   }
 
   async call(store: AppMiddlewareStore, action: StoreAction, next: Next<StoreAction>): Promise<void> {
     next(action);
     switch (action.type) {
-      case 'AppAction.checkForAndroidIntent':
-        await this.checkForAndroidIntent(store, action.context);
+      case 'AppAction.checkForAndroidIntent': {
+        const { context } = action;
+        await this.whenReady(store, () => this.checkForAndroidIntent(store, context));
         return;
-      case 'AppAction.applyDeepLink':
-        if (store.getState().preferences.value === undefined) {
-          this.waiting.push({ uri: action.uri, context: action.context });
-          return;
-        }
-        await this.applyDeepLink(store, action.uri, action.context);
-        return;
-      case 'AppAction.finishLoadingPreferences': {
-        const waiting = this.waiting;
-        this.waiting = [];
-        for (const link of waiting) await this.applyDeepLink(store, link.uri, link.context);
+      }
+      case 'AppAction.applyDeepLink': {
+        const { uri, context } = action;
+        await this.whenReady(store, () => this.applyDeepLink(store, uri, context));
         return;
       }
       default:
+        if (this.waiting.length > 0 && this.isReady(store.getState())) {
+          const waiting = this.waiting;
+          this.waiting = [];
+          for (const work of waiting) await work();
+        }
         return;
     }
+  }
+
+  private whenReady(store: AppMiddlewareStore, work: () => Promise<void>): Promise<void> {
+    if (this.waiting.length === 0 && this.isReady(store.getState())) return work();
+    this.waiting.push(work);
+    return Promise.resolve();
+  }
+
+  private isReady(state: AppState): boolean {
+    if (state.preferences.value === undefined) return false;
+    return [this.customPackSourceId, this.appPackSourceId].every((id) => {
+      const root = state.packSourceStateWithId(id)?.root;
+      return root === undefined || (!root.isLoading && (root.value !== undefined || root.resourceError !== undefined));
+    });
   }
 
   private async checkForAndroidIntent(store: AppMiddlewareStore, context: WidgetContext): Promise<void> {
