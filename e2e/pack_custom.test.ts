@@ -59,7 +59,7 @@ describe('packs of the learner’s own', () => {
     const tile = page.locator(`section[data-source-id="custom"] [data-pack-id="${created!.id}"]`);
     await tile.scrollIntoViewIfNeeded();
     expect(await tile.locator('.tv-pack-tile-count').textContent()).toBe('3 characters');
-    expect(await page.locator('section[data-source-id="custom"] .tv-section-header button').textContent()).toBe('New pack');
+    expect(await page.locator('section[data-source-id="custom"] .tv-section-header button').allTextContents()).toEqual(['New pack', 'Import']);
 
     // Edit mode: select one, remove it; the rest keep their order.
     await tile.click();
