@@ -28,8 +28,9 @@ describe('search over all characters', () => {
     await expect.poll(() => search.locator('.tv-search-group-title').first().textContent()).toBe('Search results');
     // Each thumbnail shows the definition that holds the word.
     await expect.poll(() => search.locator('[data-symbol] .tv-definition').first().textContent()).toMatch(/water/);
+    // Thumbnails load their definitions a few at a time while the page is idle.
+    await expect.poll(() => search.locator('[data-symbol] .tv-definition').count()).toBeGreaterThan(4);
     const definitions = await search.locator('[data-symbol] .tv-definition').allTextContents();
-    expect(definitions.length).toBeGreaterThan(4);
     expect(definitions.filter((text) => !/water/i.test(text))).toEqual([]);
     await saveScreen(page, 'search-screen');
     expect(await seriousViolations(page)).toEqual([]);
@@ -40,6 +41,13 @@ describe('search over all characters', () => {
     await expect.poll(() => search.locator('[data-symbol="说"] .tv-definition').textContent()).toMatch(/^shuì • /);
     await field.fill('qqqqzzzz');
     await expect.poll(() => search.locator('[role="status"]').textContent()).toBe('No characters found');
+
+    // Edit mode without a pack: the strength and copy actions; the leading button stays "Close".
+    await field.fill('');
+    await topPage(page).getByRole('button', { name: 'Edit' }).click();
+    expect(await search.locator('[role="toolbar"] button').allTextContents()).toEqual(['Set strength', 'Copy to pack']);
+    expect(await topPage(page).getByRole('button', { name: 'Close' }).count()).toBe(1);
+    await expect.poll(() => search.locator('[data-symbol] .tv-cell[data-mark="UNSELECTED"]').count()).toBeGreaterThan(0);
 
     await topPage(page).getByRole('button', { name: 'Close' }).click();
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });

@@ -218,6 +218,15 @@ describe('PackPersistenceMiddleware on its own', () => {
     expect((await middleware._readPacks('custom')).map((p) => p.name)).toEqual(['pack a']);
   });
 
+  it('refuses to write a pack whose id could name another file', async () => {
+    const files = new MemoryFileSystem();
+    const crashes = new MemoryCrashReporter();
+    const middleware = new PackPersistenceMiddleware(files, crashes);
+    expect(await middleware._writePacks([pack('../../databases/history')], 'custom', false)).toBe(false);
+    expect([...files.files.keys()]).toEqual([]);
+    expect(crashes.errors.map((e) => e.context)).toEqual(['Writing packs to custom']);
+  });
+
   it('deleting a pack that was never written reports false', async () => {
     const middleware = new PackPersistenceMiddleware(new MemoryFileSystem(), new MemoryCrashReporter());
     expect(await middleware._deletePack(pack('never'), 'custom')).toBe(false);
