@@ -172,6 +172,26 @@ describe('leaderboard screen', () => {
     await context.close();
   });
 
+  it('on a tablet the leaderboard and the account keep a readable column in the middle', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' });
+    const page = await context.newPage();
+    await startPacksApp(page);
+    const centred = async (selector: string) => {
+      const box = (await topPage(page).locator(selector).boundingBox())!;
+      return { width: box.width, middle: Math.round(box.x + box.width / 2) };
+    };
+    await page.getByRole('button', { name: 'Leaderboard' }).click();
+    await pageShows(page, '[data-testid="leaderboard-screen"]');
+    await expect.poll(() => usernames(page)).toContain(today);
+    await expect.poll(() => centred('.tv-leaderboard-column')).toEqual({ width: 600, middle: 512 });
+    await saveScreen(page, 'leaderboard-tablet');
+    await topPage(page).locator('.tv-leaderboard-prompt').getByRole('button', { name: 'Account' }).click();
+    await pageShows(page, '[data-testid="account-screen"]');
+    await expect.poll(() => centred('.tv-account-body')).toEqual({ width: 600, middle: 512 });
+    await saveScreen(page, 'account-tablet');
+    await context.close();
+  });
+
   it('in Russian the tabs and rows fit', async () => {
     const context = await phoneContext(browser, 'ru-RU');
     const page = await context.newPage();

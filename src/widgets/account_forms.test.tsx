@@ -26,6 +26,10 @@ beforeAll(() =>
       accountLevelNewToChinese: 'New to Chinese',
       accountLevelBeginner: 'Beginner',
       accountLevelNativeSpeaker: 'Native speaker',
+      accountLogOut: 'Log out',
+      installApp: 'Get the app',
+      upgradeSubscriptionAppQuorvalen: 'Quorvalen',
+      upgradeSubscriptionAppQuorvalen_iOS: 'https://apps.example/quorvalen',
     }),
   ),
 );
@@ -70,6 +74,16 @@ describe('the log-in form', () => {
     act(() => void store.dispatch(AppAction.startUpdatingAccount(new Account({ login: 'mei', password: 'pw2' }))));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(field('E-mail or nickname').disabled).toBe(true);
+  });
+
+  it('logged in, shows the login and the learning app, whose button opens its store page, and logs out without asking', () => {
+    const verified = new Account({ userId: '7', login: 'mei', password: 'pw', lastVerified: Date.now() });
+    const { dispatched, platform } = renderPage(<AccountScreen />, AppState.initial([]).copyWith({ account: ResourceState.loaded(verified) }));
+    expect(screen.getByTestId('account-login').textContent).toBe('mei');
+    fireEvent.click(button('Get the app'));
+    expect(platform.urlLauncher.launched).toEqual(['https://apps.example/quorvalen']);
+    fireEvent.click(button('Log out'));
+    expect(dispatched).toEqual([AppAction.startUpdatingAccount()]);
   });
 
   it('counts as an open form once the learner has typed', () => {
