@@ -15,11 +15,12 @@ import { Cell } from '../widgets/cell.tsx';
 import { GoalsWidget } from '../widgets/goals_widget.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { PackAndPackSourceGrid } from '../widgets/pack_and_pack_source_grid.tsx';
-import { PackFolderGrid } from '../widgets/pack_folder_grid.tsx';
-import { PackFolderGridItem } from '../widgets/pack_folder_grid_item.ts';
+import { FolderContentsGrids } from '../widgets/pack_folder_grid.tsx';
+import { PackFilePickerButton, PackSourceActions } from '../widgets/pack_file_picker.tsx';
 import type { PageNavigator } from '../widgets/page_navigator.ts';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
 import { PagePaths } from '../widgets/page_paths.ts';
+import { ServicePagePaths } from '../widgets/service_page_paths.ts';
 import { DialogContent, QuorvalenDialog, showModalPopup, showQuorvalenDialog, useDialogNavigator, type DialogNavigator } from '../widgets/quorvalen_dialog.tsx';
 import { useDispatchApp, useViewModel } from '../widgets/store_connector.ts';
 import { TertiaryButton } from '../widgets/tertiary_button.tsx';
@@ -28,16 +29,13 @@ import { AchievementsModal } from './achievements_modal.tsx';
 import { ProgressModal } from './progress_modal.tsx';
 import { isPackSourceShown, menuScreenViewModel, menuScreenViewModelsEqual, type MenuScreenViewModel } from './menu_screen_view_model.ts';
 
-/** Tiles of folders and of packs: width over height. */
-export const FOLDER_TILE_ASPECT_RATIO = 1.618;
-export const PACK_TILE_ASPECT_RATIO = 1.33;
-
 /** The dim gold of the achievements' share, made readable on the bar. */
 const COMPLETION_COLOR = readableOn(0xff9a7b00, ThemeColors.barBackground);
 const ICON_SEARCH = 0xeb43;
 const ICON_LEADERBOARD = 0xeb3d;
 const ICON_PROGRESS = 0xe8f7;
 const ICON_NEW_PACK = 0xeae3;
+const ICON_IMPORT_PACK = 0xebb9;
 const ICON_REFRESH = 0xe7ca;
 const ICON_ACCOUNT = 0xeb9e;
 const ICON_INFO = 0xe9e8;
@@ -49,7 +47,9 @@ function accentIcon(codePoint: number): ReactNode {
 // Pages and modals that other screens provide; each is wired in where its screen is built.
 
 /** The leaderboard, a full-screen page. */
-export function presentLeaderboardScreen(_pages: PageNavigator): void {}
+export function presentLeaderboardScreen(pages: PageNavigator): void {
+  pages.push(ServicePagePaths.leaderboard);
+}
 /** The achievements, a modal pop-up. */
 export function presentAchievementsModal(dialogs: DialogNavigator): void {
   void showModalPopup(() => <AchievementsModal />, dialogs);
@@ -59,7 +59,9 @@ export function presentProgressModal(dialogs: DialogNavigator): void {
   void showModalPopup(() => <ProgressModal />, dialogs);
 }
 /** The account, a full-screen page. */
-export function presentAccountScreen(_pages: PageNavigator): void {}
+export function presentAccountScreen(pages: PageNavigator): void {
+  pages.push(ServicePagePaths.account);
+}
 
 /** The packs tab: goals, recently played packs and every pack source with its folders and packs. */
 export function MenuScreen() {
@@ -213,34 +215,16 @@ function PackSourceSection({ state, model, pages, onFolderTap, onPackTap }: Pack
           </Cell>
         </div>
       ) : (
-        <>
-          {folders.length > 0 ? (
-            <div className="tv-section">
-              <PackFolderGrid
-                source={source}
-                entryStrengths={model.entryStrengths}
-                hanziIndex={model.hanziIndex}
-                childAspectRatio={FOLDER_TILE_ASPECT_RATIO}
-                items={folders.map(PackFolderGridItem.packFolderItem)}
-                onFolderTap={onFolderTap}
-                onPackTap={onPackTap}
-              />
-            </div>
-          ) : null}
-          {packs.length > 0 ? (
-            <div className="tv-section">
-              <PackFolderGrid
-                source={source}
-                entryStrengths={model.entryStrengths}
-                hanziIndex={model.hanziIndex}
-                childAspectRatio={PACK_TILE_ASPECT_RATIO}
-                items={packs.map(PackFolderGridItem.packItem)}
-                onFolderTap={onFolderTap}
-                onPackTap={onPackTap}
-              />
-            </div>
-          ) : null}
-        </>
+        <FolderContentsGrids
+          source={source}
+          entryStrengths={model.entryStrengths}
+          hanziIndex={model.hanziIndex}
+          folders={folders}
+          packs={packs}
+          onFolderTap={onFolderTap}
+          onPackTap={onPackTap}
+          className="tv-section"
+        />
       )}
     </section>
   );
@@ -251,8 +235,22 @@ function PackSourceAction({ state, model, pages, isEmpty, inEmptyCard }: { state
   const dialogs = useDialogNavigator();
   const { source } = state;
   switch (source.type) {
-    case PackSourceType.CUSTOM:
-      return <TertiaryButton title={tr('customPackEmptyShort')} icon={accentIcon(ICON_NEW_PACK)} onPressed={() => dispatch(AppAction.createCustomPack(pages))} />;
+    case PackSourceType.CUSTOM: {
+      const newPack = <TertiaryButton title={tr('customPackEmptyShort')} icon={accentIcon(ICON_NEW_PACK)} onPressed={() => dispatch(AppAction.createCustomPack(pages))} />;
+      const importPack = <PackFilePickerButton icon={accentIcon(ICON_IMPORT_PACK)} />;
+      return inEmptyCard ? (
+        <PackSourceActions>
+          {newPack}
+          {importPack}
+        </PackSourceActions>
+      ) : (
+        <>
+          {newPack}
+          <span className="tv-section-divider" />
+          {importPack}
+        </>
+      );
+    }
     case PackSourceType.ACCOUNT: {
       const account = model.accountPackSource;
       if (!account) return null;
