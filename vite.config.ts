@@ -3,6 +3,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Connect, Plugin } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
+import { writeCompressedCopies } from './scripts/compressed_copies.ts';
 import { contentSecurityPolicy } from './src/configuration/content_security_policy.ts';
 import { SERVICE_SETTING_NAMES, serviceSettingsFromEnvironment, type ServiceSettings } from './src/configuration/service_settings.ts';
 
@@ -50,8 +51,28 @@ function assetBundle(): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use(middleware);
     },
-    closeBundle() {
+    // Before closeBundle, where the service worker's precache list is made from the output.
+    writeBundle() {
       if (existsSync(ASSETS_DIR)) cpSync(ASSETS_DIR, join(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+/** Brotli and gzip copies beside the built files, last of all, so they cover the service worker too. */
+function compressedCopies(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'torvane-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (existsSync(outDir)) await writeCompressedCopies(outDir, resolve(import.meta.dirname, '.cache/compressed'));
+      },
     },
   };
 }
@@ -108,7 +129,7 @@ export function contentSecurityPolicyMeta(mode: string): Plugin {
 
 // The browser tests' harness page is built apart, by e2e/harness/vite.config.ts, so it never ships.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), assetBundle(), contentSecurityPolicyMeta(mode), buildInfo(mode)],
+  plugins: [react(), assetBundle(), contentSecurityPolicyMeta(mode), buildInfo(mode), compressedCopies()],
   define: serviceSettingsDefine(mode),
   publicDir: false,
   build: {
@@ -116,6 +137,12 @@ export default defineConfig(({ mode }) => ({
     assetsDir: '_app',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // Each interface component's module defines its element class at the top, which the bundler
+      // must otherwise keep: the unused ones (date pickers, toasts, ...) go once it may drop them.
+      // An element the app uses is still defined by the React component that wraps it.
+      treeshake: { moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }] },
+    },
   },
   worker: { format: 'es' },
   // The analytics endpoint is a build setting (unset: no event leaves the device).

@@ -13,7 +13,8 @@ try {
 const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const port = process.env.PORT ?? '4173';
-// vite preview prints the address it serves on.
-const server = spawn('node_modules/.bin/vite', ['preview', '--port', port], { cwd: root, stdio: 'inherit' });
+// The built files with their compressed copies and caching headers (scripts/app_server.ts); it
+// prints the address it serves on.
+const server = spawn('node_modules/.bin/tsx', ['scripts/app_server.ts', '--port', port], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

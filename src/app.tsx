@@ -8,18 +8,13 @@ import type { Analytics } from './platform/analytics.ts';
 import { isAndroid } from './platform/device_platform.ts';
 import { AppRequiredResourcesState, type AppState } from './state/app_state.ts';
 import type { AppStore } from './store/app_store.ts';
-import { EntriesPagerScreen } from './screens/entries_pager_screen.tsx';
-import { EntryScreen } from './screens/entry_screen.tsx';
-import { FolderScreen } from './screens/folder_screen.tsx';
-import { GuideScreen } from './screens/guide_screen.tsx';
 import { MenuScreen } from './screens/menu_screen.tsx';
-import { SearchScreen } from './screens/search_screen.tsx';
-import { SettingsScreen } from './screens/settings_screen.tsx';
 import { AppAction } from './store/reducer/app_action.ts';
 import { AppLanguageLocale, tr, type AppLocalization } from './util/localization.ts';
 import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from './util/theme.ts';
 import { Cell } from './widgets/cell.tsx';
 import { Icon } from './widgets/icon.tsx';
+import { lazyScreen } from './widgets/lazy_screen.tsx';
 import { LifecycleWatcher } from './widgets/lifecycle_watcher.tsx';
 import { PageNavigator } from './widgets/page_navigator.ts';
 import { PageNavigatorProvider, PageRouterBinding, PushedPage, usePageLocation, usePageNavigator } from './widgets/page_navigator_binding.tsx';
@@ -41,6 +36,29 @@ export function appViewModel(state: AppState): AppViewModel {
 
 export function appViewModelsEqual(a: AppViewModel, b: AppViewModel): boolean {
   return a.localization === b.localization && a.appRequiredResourcesState === b.appRequiredResourcesState;
+}
+
+// The first screen is the packs tab: every other screen's code comes apart, fetched when the tabs
+// are up (`preloadScreens`) or when it is first shown, whichever is sooner.
+const GuideScreen = lazyScreen(() => import('./screens/guide_screen.tsx').then((m) => m.GuideScreen));
+const SettingsScreen = lazyScreen(() => import('./screens/settings_screen.tsx').then((m) => m.SettingsScreen));
+const FolderScreen = lazyScreen(() => import('./screens/folder_screen.tsx').then((m) => m.FolderScreen));
+const SearchScreen = lazyScreen(() => import('./screens/search_screen.tsx').then((m) => m.SearchScreen));
+const EntriesPagerScreen = lazyScreen(() => import('./screens/entries_pager_screen.tsx').then((m) => m.EntriesPagerScreen));
+const EntryScreen = lazyScreen(() => import('./screens/entry_screen.tsx').then((m) => m.EntryScreen));
+const LAZY_SCREENS = [GuideScreen, SettingsScreen, FolderScreen, SearchScreen, EntriesPagerScreen, EntryScreen];
+
+let screensPreloaded = false;
+
+/** Fetches the code of every screen but the first, once, when the page has nothing else to do. */
+function preloadScreens(): void {
+  if (screensPreloaded) return;
+  screensPreloaded = true;
+  const preload = () => {
+    for (const screen of LAZY_SCREENS) void screen.preload().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+  else setTimeout(preload, 200);
 }
 
 const TABS = [
@@ -213,6 +231,9 @@ function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: 
   useEffect(() => {
     if (model.localization) document.documentElement.lang = AppLanguageLocale.locale(model.localization.language).languageCode;
   }, [model.localization]);
+  useEffect(() => {
+    if (model.appRequiredResourcesState === AppRequiredResourcesState.LOADED) preloadScreens();
+  }, [model.appRequiredResourcesState]);
   if (!model.localization) return <SpinnerPage />;
   const loading = model.appRequiredResourcesState === AppRequiredResourcesState.LOADING;
   return (

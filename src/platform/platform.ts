@@ -12,7 +12,9 @@ import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from '.
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
 import type { SqlDatabaseOpener } from './history_database.ts';
-import { BrowserSqlDatabaseOpener } from './history_database_browser.ts';
+import { BrowserSqlDatabaseOpener, DatabaseWorkerHost } from './history_database_browser.ts';
+import { InlineHanziDatabaseOpener, WorkerHanziDatabaseOpener } from './characters_database.ts';
+import type { HanziDatabaseOpener } from '../util/hanzi_database.ts';
 import { MemorySqlDatabaseOpener } from './history_database_memory.ts';
 import { BrowserNotificationScheduler, MemoryNotificationScheduler, type NotificationScheduler } from './notification_scheduler.ts';
 import { BrowserStoragePersistence, MemoryStoragePersistence, type StoragePersistence } from './storage_persistence.ts';
@@ -41,6 +43,8 @@ export interface Platform {
   fileSearchRunner: BinaryFileSearchRunner;
   /** Opens the learning-history database. */
   databaseOpener: SqlDatabaseOpener;
+  /** Opens the copies of the characters databases in `files`, off the UI thread where the platform can. */
+  charactersDatabases: HanziDatabaseOpener;
   notifications: NotificationScheduler;
   storagePersistence: StoragePersistence;
   /** Small texts written synchronously, for changes that must outlive the page going away at once. */
@@ -62,6 +66,8 @@ export interface BrowserPlatformOptions {
 export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const assets = new BrowserAssetBundle(import.meta.env.BASE_URL, options.archivedAssetFolders);
   const files = new OpfsFileSystem();
+  // One worker and one SQL engine for the history and the characters databases.
+  const databases = new DatabaseWorkerHost();
   return {
     assets,
     files,
@@ -76,7 +82,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     legacyData: platformLegacyData(),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
-    databaseOpener: new BrowserSqlDatabaseOpener(),
+    databaseOpener: new BrowserSqlDatabaseOpener({ host: databases }),
+    charactersDatabases: new WorkerHanziDatabaseOpener(databases),
     notifications: new BrowserNotificationScheduler(),
     storagePersistence: new BrowserStoragePersistence(),
     journal: new BrowserWriteAheadJournal(),
@@ -127,6 +134,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
       return new MemoryRandomAccessFile(bytes);
     }),
     databaseOpener: new MemorySqlDatabaseOpener(),
+    charactersDatabases: new InlineHanziDatabaseOpener((path) => files.readBytes(path)),
     notifications: new MemoryNotificationScheduler(),
     storagePersistence: new MemoryStoragePersistence(),
     journal: new MemoryWriteAheadJournal(),

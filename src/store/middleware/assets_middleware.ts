@@ -63,7 +63,7 @@ export class AssetsMiddleware implements AppMiddleware {
     readonly romanisation: HanziRomanisation,
     readonly indexFileStem: (typeface: HanziTypeface, mode: HanziMode) => string,
     readonly configuration: AssetPackCatalogue,
-    private readonly platform: Pick<Platform, 'assets' | 'files' | 'keyValueStore' | 'fileSearchRunner'>,
+    private readonly platform: Pick<Platform, 'assets' | 'files' | 'keyValueStore' | 'fileSearchRunner' | 'charactersDatabases'>,
   ) {}
 
   async call(store: AppMiddlewareStore, action: StoreAction, next: Next<StoreAction>): Promise<void> {
@@ -122,7 +122,7 @@ export class AssetsMiddleware implements AppMiddleware {
     let index: HanziIndex;
     try {
       index = await HanziIndex.fromDatabase(
-        { path, read: () => this.platform.files.readBytes(path) },
+        { path, open: () => this.platform.charactersDatabases.open(path) },
         mode,
         preferences.hanziLanguage ?? 'ENGLISH',
         this.indexFileStem(typeface, 'SIMPLIFIED'),

@@ -9,7 +9,8 @@ import { memoryPlatform, type MemoryPlatform } from '../../platform/platform.ts'
 import { MemorySecureStorage } from '../../platform/secure_storage.ts';
 import { MemoryWriteAheadJournal } from '../../platform/write_ahead_journal.ts';
 import type { AppState } from '../../state/app_state.ts';
-import { HanziIndex, sqliteEngine } from '../../util/hanzi_index.ts';
+import { HanziIndex } from '../../util/hanzi_index.ts';
+import { sqliteEngine } from '../../util/sqlite_engine.ts';
 import { createAppStore, type AppStore } from '../app_store.ts';
 import type { StoreAction } from '../configuration/store_action.ts';
 import { PREFERENCES_KEY } from '../persistence/preferences_persistence.ts';
