@@ -3,9 +3,13 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Connect, Plugin } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { sampleFontFile, SAMPLED_FAMILIES, tileSampleCharacters, writeSampleFonts } from './scripts/character_font_samples.ts';
 import { writeCompressedCopies } from './scripts/compressed_copies.ts';
 import { contentSecurityPolicy } from './src/configuration/content_security_policy.ts';
 import { SERVICE_SETTING_NAMES, serviceSettingsFromEnvironment, type ServiceSettings } from './src/configuration/service_settings.ts';
+import { ThemeColors } from './src/util/theme.ts';
+import { APP_ICONS } from './src/configuration/app_icons.ts';
 
 const ASSETS_DIR = resolve(import.meta.dirname, 'assets');
 
@@ -54,6 +58,35 @@ function assetBundle(): Plugin {
     // Before closeBundle, where the service worker's precache list is made from the output.
     writeBundle() {
       if (existsSync(ASSETS_DIR)) cpSync(ASSETS_DIR, join(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+/**
+ * The small faces of the character fonts that hold the packs tab's tile characters
+ * (scripts/character_font_samples.ts), and those characters as the constant
+ * `import.meta.env.TORVANE_CHARACTER_FONT_SAMPLES` of the bundle. Builds only: elsewhere the whole
+ * faces serve every character.
+ */
+function characterFontSamples(): Plugin {
+  const characters = tileSampleCharacters(ASSETS_DIR);
+  let outDir = 'dist';
+  return {
+    name: 'torvane-character-font-samples',
+    apply: 'build',
+    config: () => ({ define: { 'import.meta.env.TORVANE_CHARACTER_FONT_SAMPLES': JSON.stringify(characters.join('')) } }),
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After the asset bundle's copy, before the service worker's list of files is made.
+    writeBundle: {
+      sequential: true,
+      async handler() {
+        const fonts = join(outDir, 'assets/fonts');
+        if (!existsSync(fonts)) return;
+        const written = await writeSampleFonts(fonts, characters, resolve(import.meta.dirname, '.cache/font-samples'));
+        if (written.length < SAMPLED_FAMILIES.length) this.warn(`character font samples: made for ${written.map(sampleFontFile).join(', ') || 'no family'}`);
+      },
     },
   };
 }
@@ -127,9 +160,65 @@ export function contentSecurityPolicyMeta(mode: string): Plugin {
   };
 }
 
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+/**
+ * The installed web app: its manifest, and the service worker (src/sw.ts) with the list of the
+ * build's files it caches. Registered by the page itself (src/platform/service_worker.ts).
+ */
+function installedApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Torvane',
+      short_name: 'Torvane',
+      description: 'Learn to write Chinese characters: a falling-characters game and a practice pad.',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: hex(ThemeColors.pageBackground),
+      theme_color: hex(ThemeColors.pageBackground),
+      icons: APP_ICONS.filter((icon) => icon.inManifest).map((icon) => ({
+        src: icon.path,
+        sizes: `${icon.size}x${icon.size}`,
+        type: 'image/png',
+        purpose: icon.fill ? 'maskable' : 'any',
+      })),
+    },
+    injectManifest: {
+      rollupFormat: 'iife',
+      globPatterns: [
+        'index.html',
+        '_app/**/*.{js,css,wasm,png,woff2}',
+        'assets/configurations/chinese/locales/*.yaml',
+        'assets/configurations/chinese/guide/*.html',
+        'assets/configurations/chinese/packs/**/*.archive.json',
+        // Cached at first use (src/platform/service_worker_files.ts), each under its revision.
+        'assets/fonts/*.woff2',
+        'assets/images/**/*.{png,jpg}',
+        'assets/audio/**/*.mp3',
+        'assets/configurations/chinese/audio/**/*.mp3',
+        'assets/configurations/chinese/images/*.png',
+      ],
+      // The engine on the page's own thread serves only tests; SQLite's other file system needs a
+      // cross-origin-isolated page, which this is not.
+      globIgnores: ['**/*.br', '**/*.gz', '_app/hanzi_database_engine-*.js', '_app/sqlite3-opfs-async-proxy-*.js'],
+      // Bytes: the character fonts.
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      dontCacheBustURLsMatching: /^_app\//,
+    },
+  });
+}
+
 // The browser tests' harness page is built apart, by e2e/harness/vite.config.ts, so it never ships.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), assetBundle(), contentSecurityPolicyMeta(mode), buildInfo(mode), compressedCopies()],
+  plugins: [react(), assetBundle(), characterFontSamples(), contentSecurityPolicyMeta(mode), buildInfo(mode), ...installedApp(), compressedCopies()],
   define: serviceSettingsDefine(mode),
   publicDir: false,
   build: {

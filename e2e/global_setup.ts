@@ -1,9 +1,9 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
-import { CONTENT_TYPES, startAppServer, type Middleware } from '../scripts/app_server.ts';
-import { HARNESS_ASSETS_DIR, HARNESS_OUT_DIR } from './harness/vite.config.ts';
+import { startAppServer } from '../scripts/app_server.ts';
+import { harnessFiles } from './harness/files.ts';
 import { isLoopbackHost, SERVICE_SETTING_NAMES } from '../src/configuration/service_settings.ts';
 import { startService, type RunningService } from '../server/server.ts';
 
@@ -34,21 +34,6 @@ async function startTestService(wanted: string | undefined): Promise<RunningServ
   }
   return startService({ host: '127.0.0.1', port: 0, testing: true });
 }
-
-/** Serves the separately built harness page (/e2e/harness/) and its bundle (/_harness/) beside the app. */
-const harnessFiles: Middleware = (req, res, next) => {
-  const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
-  if (!url.startsWith('/e2e/harness/') && !url.startsWith(`/${HARNESS_ASSETS_DIR}/`)) return next();
-  const file = normalize(join(HARNESS_OUT_DIR, url));
-  if (!file.startsWith(HARNESS_OUT_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
-    res.statusCode = 404;
-    res.end();
-    return;
-  }
-  res.setHeader('Content-Type', CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
-  res.setHeader('Content-Length', String(statSync(file).size));
-  createReadStream(file).pipe(res);
-};
 
 /**
  * Starts the web service, and serves the built app (made for that service) on a free localhost

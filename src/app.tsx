@@ -6,15 +6,19 @@ import { Provider } from 'react-redux';
 import { matchPath, Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import type { Analytics } from './platform/analytics.ts';
 import { isAndroid } from './platform/device_platform.ts';
-import { AppRequiredResourcesState, type AppState } from './state/app_state.ts';
+import { appViewModel, appViewModelsEqual } from './app_view_model.ts';
+import { AppRequiredResourcesState } from './state/app_state.ts';
 import type { AppStore } from './store/app_store.ts';
 import { MenuScreen } from './screens/menu_screen.tsx';
 import { AppAction } from './store/reducer/app_action.ts';
-import { AppLanguageLocale, tr, type AppLocalization } from './util/localization.ts';
+import { useStoreConfiguration } from './store/configuration/store_configuration.tsx';
+import type { TorvaneStoreConfiguration } from './configuration/torvane_store_configuration.ts';
+import { AppLanguageLocale, tr } from './util/localization.ts';
 import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from './util/theme.ts';
 import { Cell } from './widgets/cell.tsx';
 import { Icon } from './widgets/icon.tsx';
 import { lazyScreen } from './widgets/lazy_screen.tsx';
+import { OpenElsewhereNotice } from './widgets/open_elsewhere_notice.tsx';
 import { LifecycleWatcher } from './widgets/lifecycle_watcher.tsx';
 import { PageNavigator } from './widgets/page_navigator.ts';
 import { PageNavigatorProvider, PageRouterBinding, PushedPage, usePageLocation, usePageNavigator } from './widgets/page_navigator_binding.tsx';
@@ -24,19 +28,6 @@ import { ScreenViewReporter } from './widgets/screen_view_reporter.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
 import { useDispatchApp, useViewModel } from './widgets/store_connector.ts';
 import type { TopLevelContext } from './widgets/top_level_context.ts';
-
-export interface AppViewModel {
-  localization: AppLocalization | undefined;
-  appRequiredResourcesState: AppRequiredResourcesState;
-}
-
-export function appViewModel(state: AppState): AppViewModel {
-  return { localization: state.localization.value, appRequiredResourcesState: state.appRequiredResourcesState };
-}
-
-export function appViewModelsEqual(a: AppViewModel, b: AppViewModel): boolean {
-  return a.localization === b.localization && a.appRequiredResourcesState === b.appRequiredResourcesState;
-}
 
 // The first screen is the packs tab: every other screen's code comes apart, fetched when the tabs
 // are up (`preloadScreens`) or when it is first shown, whichever is sooner.
@@ -49,6 +40,8 @@ const EntryScreen = lazyScreen(() => import('./screens/entry_screen.tsx').then((
 const LAZY_SCREENS = [GuideScreen, SettingsScreen, FolderScreen, SearchScreen, EntriesPagerScreen, EntryScreen];
 
 let screensPreloaded = false;
+/** ms after the tabs show: their own pictures and fonts come first on a slow link. */
+const PRELOAD_DELAY_MS = 1000;
 
 /** Fetches the code of every screen but the first, once, when the page has nothing else to do. */
 function preloadScreens(): void {
@@ -57,8 +50,7 @@ function preloadScreens(): void {
   const preload = () => {
     for (const screen of LAZY_SCREENS) void screen.preload().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
-  else setTimeout(preload, 200);
+  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preload, { timeout: 2000 }) : preload()), PRELOAD_DELAY_MS);
 }
 
 const TABS = [
@@ -111,11 +103,13 @@ const PACKS_TAB_PAGES = [
 export const tabController = { selectedIndex: 0 };
 
 function SpinnerPage() {
+  const platform = (useStoreConfiguration() as Partial<TorvaneStoreConfiguration>).platform;
   return (
     <IonPage style={{ background: cssColor(ThemeColors.pageBackground) }} data-testid="spinner-page">
       <IonContent style={{ '--background': cssColor(ThemeColors.pageBackground) } as React.CSSProperties}>
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="tv-spinner-page">
           <IonSpinner name="lines" style={{ width: 20, height: 20 }} />
+          <OpenElsewhereNotice platform={platform} />
         </div>
       </IonContent>
     </IonPage>
@@ -232,10 +226,12 @@ function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: 
     if (model.localization) document.documentElement.lang = AppLanguageLocale.locale(model.localization.language).languageCode;
   }, [model.localization]);
   useEffect(() => {
-    if (model.appRequiredResourcesState === AppRequiredResourcesState.LOADED) preloadScreens();
-  }, [model.appRequiredResourcesState]);
+    if (model.charactersLoadStarted && model.appRequiredResourcesState === AppRequiredResourcesState.LOADED) preloadScreens();
+  }, [model.charactersLoadStarted, model.appRequiredResourcesState]);
   if (!model.localization) return <SpinnerPage />;
-  const loading = model.appRequiredResourcesState === AppRequiredResourcesState.LOADING;
+  // Until the first load of the characters database starts, the spinner stays over the tabs: they
+  // would otherwise flash empty between the texts loading and that load.
+  const loading = model.appRequiredResourcesState === AppRequiredResourcesState.LOADING || !model.charactersLoadStarted;
   return (
     <>
       <title>{tr('appName')}</title>

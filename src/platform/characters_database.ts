@@ -32,6 +32,14 @@ export class WorkerHanziDatabaseOpener implements HanziDatabaseOpener {
     const handle = (await channel.request({ op: 'characters.open', path })) as number;
     return new WorkerHanziDatabase(channel, handle);
   }
+
+  openAhead(path: string, statements: readonly string[]): void {
+    // A copy that can't be opened ahead is opened, or fails, when it is asked for.
+    this.host
+      .channel()
+      .request({ op: 'characters.openAhead', path, statements })
+      .catch(() => undefined);
+  }
 }
 
 /** Opens the copies on this thread from the bytes `read` gives: for tests and the in-memory platform. */

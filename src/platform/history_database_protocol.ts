@@ -13,6 +13,8 @@ export type HistoryDatabaseRequest =
   | { readonly id: number; readonly op: 'close' }
   /** Opens the copy at a path of the origin-private file system; answered with the database's handle. */
   | { readonly id: number; readonly op: 'characters.open'; readonly path: string }
+  /** Opens a copy before it is asked for, running the statements an opening issues first. */
+  | { readonly id: number; readonly op: 'characters.openAhead'; readonly path: string; readonly statements: readonly string[] }
   | { readonly id: number; readonly op: 'characters.select'; readonly handle: number; readonly sql: string; readonly params: readonly HanziSqlValue[] | undefined }
   | { readonly id: number; readonly op: 'characters.close'; readonly handle: number };
 

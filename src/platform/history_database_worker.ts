@@ -17,6 +17,9 @@ declare const self: DedicatedWorkerGlobalScope;
 const INSTALL_ATTEMPTS = 20;
 const INSTALL_RETRY_MS = 250;
 
+// The engine is compiled as soon as the worker starts, while the page still loads.
+void sqliteEngine().catch(() => undefined);
+
 let connection: SqliteConnection | undefined;
 let closed = false;
 let tail: Promise<unknown> = Promise.resolve();

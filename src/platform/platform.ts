@@ -14,6 +14,7 @@ import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from '.
 import type { SqlDatabaseOpener } from './history_database.ts';
 import { BrowserSqlDatabaseOpener, DatabaseWorkerHost } from './history_database_browser.ts';
 import { InlineHanziDatabaseOpener, WorkerHanziDatabaseOpener } from './characters_database.ts';
+import { OtherTabWait } from './other_tab_wait.ts';
 import type { HanziDatabaseOpener } from '../util/hanzi_database.ts';
 import { MemorySqlDatabaseOpener } from './history_database_memory.ts';
 import { BrowserNotificationScheduler, MemoryNotificationScheduler, type NotificationScheduler } from './notification_scheduler.ts';
@@ -45,6 +46,8 @@ export interface Platform {
   databaseOpener: SqlDatabaseOpener;
   /** Opens the copies of the characters databases in `files`, off the UI thread where the platform can. */
   charactersDatabases: HanziDatabaseOpener;
+  /** Set while another tab of the app holds the databases and this one waits for them. */
+  otherTab: OtherTabWait;
   notifications: NotificationScheduler;
   storagePersistence: StoragePersistence;
   /** Small texts written synchronously, for changes that must outlive the page going away at once. */
@@ -67,7 +70,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
   const assets = new BrowserAssetBundle(import.meta.env.BASE_URL, options.archivedAssetFolders);
   const files = new OpfsFileSystem();
   // One worker and one SQL engine for the history and the characters databases.
-  const databases = new DatabaseWorkerHost();
+  const otherTab = new OtherTabWait();
+  const databases = new DatabaseWorkerHost({ onWaitingForOtherTab: () => otherTab.set(true), onOtherTabLetGo: () => otherTab.set(false) });
   return {
     assets,
     files,
@@ -84,6 +88,7 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
     databaseOpener: new BrowserSqlDatabaseOpener({ host: databases }),
     charactersDatabases: new WorkerHanziDatabaseOpener(databases),
+    otherTab,
     notifications: new BrowserNotificationScheduler(),
     storagePersistence: new BrowserStoragePersistence(),
     journal: new BrowserWriteAheadJournal(),
@@ -135,6 +140,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     }),
     databaseOpener: new MemorySqlDatabaseOpener(),
     charactersDatabases: new InlineHanziDatabaseOpener((path) => files.readBytes(path)),
+    otherTab: new OtherTabWait(),
     notifications: new MemoryNotificationScheduler(),
     storagePersistence: new MemoryStoragePersistence(),
     journal: new MemoryWriteAheadJournal(),

@@ -15,4 +15,9 @@ export interface HanziDatabase {
 /** Opens the copy of a characters database kept at a path of the app's files. */
 export interface HanziDatabaseOpener {
   open(path: string): Promise<HanziDatabase>;
+  /**
+   * Opens the copy before it is asked for, running the first statements of an opening, so that
+   * the `open` of the same unchanged copy finds it ready; where the platform can.
+   */
+  openAhead?(path: string, statements: readonly string[]): void;
 }

@@ -54,6 +54,15 @@ async function openSource(source: HanziDatabaseSource): Promise<HanziDatabase> {
   return EngineHanziDatabase.fromBytes(bytes);
 }
 
+const SYMBOLS_BY_STROKE_COUNT = 'SELECT stroke_count, GROUP_CONCAT(symbol) AS symbols, frequency FROM characters GROUP BY stroke_count ORDER BY frequency;';
+const EXCLUDED_FROM_BROWSE = 'exclude_from_browse = 1';
+const ALWAYS_IN_TRADITIONAL_FONT = 'font_usage = 2';
+const IN_SIMPLIFIED_FONT = 'font_usage = 0';
+const symbolsWhere = (fragment: string) => `SELECT GROUP_CONCAT(symbol) AS symbols FROM characters WHERE ${fragment};`;
+
+/** The statements an opening issues first, in order: a database opened ahead runs them too. */
+export const HANZI_INDEX_OPENING_STATEMENTS: readonly string[] = [SYMBOLS_BY_STROKE_COUNT, ...[EXCLUDED_FROM_BROWSE, ALWAYS_IN_TRADITIONAL_FONT, IN_SIMPLIFIED_FONT].map(symbolsWhere)];
+
 /** A keyword search that the engine could not run; the engine's own error is the cause. */
 export class HanziSearchError extends Error {
   constructor(message: string, options?: ErrorOptions) {
@@ -129,10 +138,10 @@ export class HanziIndex implements HanziCharacterLoading {
     try {
       // Asked together: a database in the worker answers them one after another without waiting on the page.
       const [rows, excluded, traditional, simplified] = await Promise.all([
-        database.select('SELECT stroke_count, GROUP_CONCAT(symbol) AS symbols, frequency FROM characters GROUP BY stroke_count ORDER BY frequency;'),
-        HanziIndex._symbolsMatchingQueryFragment(database, 'exclude_from_browse = 1'),
-        HanziIndex._symbolsMatchingQueryFragment(database, 'font_usage = 2'),
-        HanziIndex._symbolsMatchingQueryFragment(database, 'font_usage = 0'),
+        database.select(SYMBOLS_BY_STROKE_COUNT),
+        HanziIndex._symbolsMatchingQueryFragment(database, EXCLUDED_FROM_BROWSE),
+        HanziIndex._symbolsMatchingQueryFragment(database, ALWAYS_IN_TRADITIONAL_FONT),
+        HanziIndex._symbolsMatchingQueryFragment(database, IN_SIMPLIFIED_FONT),
       ]);
       const allSymbols: string[] = [];
       const symbolsByStrokeCount = new Map<number, readonly string[]>();
@@ -162,7 +171,7 @@ export class HanziIndex implements HanziCharacterLoading {
 
   /** `fragment` is one of this module's fixed conditions, never outside input. */
   static async _symbolsMatchingQueryFragment(database: HanziDatabase, fragment: string): Promise<string[]> {
-    const [row] = await database.select(`SELECT GROUP_CONCAT(symbol) AS symbols FROM characters WHERE ${fragment};`);
+    const [row] = await database.select(symbolsWhere(fragment));
     return splitSymbols(row?.[0]);
   }
 

@@ -1,0 +1,52 @@
+import { Workbox } from 'workbox-window';
+import { MESSAGE, type WorkerMessage } from './service_worker_files.ts';
+
+/** The worker's file beside the app's page (vite.config.ts builds src/sw.ts into it). */
+export const SERVICE_WORKER_FILE = 'sw.js';
+/** Marks, for the life of the tab, that a take-over was asked for, so a worker that never takes over can't reload the page again and again. */
+const TAKE_OVER_MARK = 'torvane.serviceWorkerTakeOver';
+/** ms to wait for the waiting worker to take over before starting on the old one. */
+const TAKE_OVER_TIMEOUT_MS = 3000;
+
+/**
+ * At a start, before anything of the app runs: when a newer build's worker has been waiting since
+ * an earlier visit, it takes over and the page loads again under it. Resolves true when the page
+ * reloads (the caller starts nothing then). A running page never has its code replaced: the
+ * newer worker waits for the next start, or until every tab of the app has closed.
+ */
+export async function letWaitingWorkerTakeOver(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !navigator.serviceWorker.controller) return false;
+  let waiting: ServiceWorker | null | undefined;
+  try {
+    waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+  } catch {
+    return false;
+  }
+  if (!waiting || sessionStorage.getItem(TAKE_OVER_MARK) !== null) return false;
+  sessionStorage.setItem(TAKE_OVER_MARK, '1');
+  const tookOver = await new Promise<boolean>((resolve) => {
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
+    setTimeout(() => resolve(false), TAKE_OVER_TIMEOUT_MS);
+    waiting.postMessage({ type: MESSAGE.skipWaiting } satisfies WorkerMessage);
+  });
+  if (!tookOver) return false;
+  location.reload();
+  return true;
+}
+
+/**
+ * Registers the app's worker. Called once the first screen is up, so that caching the app does not
+ * compete with what that screen loads; once the worker first runs it is told what the page loaded
+ * before it, to keep the fonts and pictures among them.
+ */
+export function registerServiceWorker(baseUrl: string = import.meta.env.BASE_URL): void {
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const workbox = new Workbox(`${baseUrl}${SERVICE_WORKER_FILE}`, { scope: baseUrl });
+  workbox.addEventListener('activated', (event) => {
+    if (event.isUpdate) return;
+    const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
+    void workbox.messageSW({ type: MESSAGE.cacheLoaded, urls } satisfies WorkerMessage).catch(() => undefined);
+  });
+  // A browser without workers for this origin (a private window, a native shell) runs the app from the network.
+  workbox.register().catch(() => undefined);
+}

@@ -1,0 +1,66 @@
+/// <reference lib="webworker" />
+// The installed app's service worker. The build puts the list of its files with their revisions
+// into `self.__WB_MANIFEST`: the app itself (page, code, texts, pack archives, guide pages) is
+// cached at installation, so a start needs no network; fonts, pictures and sounds are cached at
+// their first use, each under its revision, so a new build drops only what it changed. The
+// characters databases and decomposition lists are not cached here: the start-up keeps its own
+// copy of each in the device's files.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { FIRST_USE_CACHE, isCachedOnFirstUse, MESSAGE, revisionedKey, splitManifest, type ManifestEntry, type WorkerMessage } from './platform/service_worker_files.ts';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] };
+
+const { atInstall, onFirstUse } = splitManifest(self.__WB_MANIFEST, self.registration.scope);
+
+precacheAndRoute(atInstall);
+cleanupOutdatedCaches();
+// Every path of the app's routes is the app's page; the browser tests' harness is not the app.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/e2e\//, /^\/_harness\//, /^\/assets\//, /^\/_app\//] }));
+
+async function cacheOnFirstUse(request: Request, key: string): Promise<Response> {
+  const cache = await caches.open(FIRST_USE_CACHE);
+  const cached = await cache.match(key);
+  if (cached) return cached;
+  const response = await fetch(request);
+  // Only whole answers: a range or an error must not stand in for the file.
+  if (response.status === 200) await cache.put(key, response.clone());
+  return response;
+}
+
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && isCachedOnFirstUse(onFirstUse, url),
+  ({ url, request }) => cacheOnFirstUse(request, revisionedKey(onFirstUse, url)!),
+);
+
+/** Drops what earlier builds cached on first use and this build changed or no longer has. */
+async function dropOutdated(): Promise<void> {
+  const cache = await caches.open(FIRST_USE_CACHE);
+  for (const request of await cache.keys()) {
+    const url = new URL(request.url);
+    const key = revisionedKey(onFirstUse, new URL(url.origin + url.pathname));
+    if (key !== request.url) await cache.delete(request);
+  }
+}
+
+self.addEventListener('install', () => {
+  // The first worker of a browser takes over at once; a later one waits until the page asks
+  // (see the page's side), so no running page finds its code replaced under it.
+  if (!self.registration.active) void self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(Promise.all([dropOutdated(), self.clients.claim()]));
+});
+
+self.addEventListener('message', (event: ExtendableMessageEvent) => {
+  const message = event.data as WorkerMessage | undefined;
+  if (message?.type === MESSAGE.skipWaiting) {
+    void self.skipWaiting();
+  } else if (message?.type === MESSAGE.cacheLoaded) {
+    // What the first visit loaded before this worker was there, taken into the cache now.
+    const urls = message.urls.map((href) => new URL(href)).filter((url) => isCachedOnFirstUse(onFirstUse, url));
+    const cached = Promise.all(urls.map((url) => cacheOnFirstUse(new Request(url.href), revisionedKey(onFirstUse, url)!).catch(() => undefined)));
+    event.waitUntil(cached.then(() => event.ports[0]?.postMessage({ cached: urls.length })));
+  }
+});
