@@ -142,6 +142,23 @@ function buildInfo(mode: string): Plugin {
   };
 }
 
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+/**
+ * The first paint in the page's own colour, before any style sheet or script has come: the page's
+ * background and the browser's bar colour, from the theme, written into the page itself.
+ */
+function firstPaint(): Plugin {
+  const background = hex(ThemeColors.pageBackground);
+  return {
+    name: 'torvane-first-paint',
+    transformIndexHtml: (html) =>
+      html
+        .replace(/<meta name="theme-color" content="[^"]*"\s*\/?>/, `<meta name="theme-color" content="${background}" />`)
+        .replace('</head>', `  <style>html,body{margin:0;background:${background};color-scheme:dark}</style>\n  </head>`),
+  };
+}
+
 /** Puts the Content-Security-Policy first into every built page; the dev server's inline scripts go without it. */
 export function contentSecurityPolicyMeta(mode: string): Plugin {
   const analyticsUrl = { ...loadEnv(mode, import.meta.dirname, 'TORVANE_'), ...process.env }.TORVANE_ANALYTICS_URL;
@@ -160,7 +177,6 @@ export function contentSecurityPolicyMeta(mode: string): Plugin {
   };
 }
 
-const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
 /**
  * The installed web app: its manifest, and the service worker (src/sw.ts) with the list of the
@@ -218,7 +234,7 @@ function installedApp(): Plugin[] {
 
 // The browser tests' harness page is built apart, by e2e/harness/vite.config.ts, so it never ships.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), assetBundle(), characterFontSamples(), contentSecurityPolicyMeta(mode), buildInfo(mode), ...installedApp(), compressedCopies()],
+  plugins: [react(), assetBundle(), characterFontSamples(), firstPaint(), contentSecurityPolicyMeta(mode), buildInfo(mode), ...installedApp(), compressedCopies()],
   define: serviceSettingsDefine(mode),
   publicDir: false,
   build: {

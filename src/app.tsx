@@ -119,7 +119,7 @@ function SpinnerPage() {
 function SetupErrorPage() {
   const dispatch = useDispatchApp();
   return (
-    <div className="tv-setup-error" style={{ position: 'fixed', inset: 0, zIndex: 500, background: cssColor(ThemeColors.pageBackground), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
+    <div className="tv-setup-error">
       <div style={{ width: '100%' }}>
         <Cell shape="ROUNDED_RECTANGLE" mark="ERROR" color={ThemeColors.error} markColor={ThemeColors.white}>
           <div style={{ display: 'flex', flexDirection: 'column' }}>
