@@ -3,7 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'coverage/', 'assets/', 'test-results/', '.cache/'] },
+  { ignores: ['dist/', 'node_modules/', 'coverage/', 'assets/', 'test-results/', '.cache/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

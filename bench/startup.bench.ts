@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite';
 import { startAppServer, type AppServer } from '../scripts/app_server.ts';
 import { launchChromium } from '../e2e/chromium.ts';
-import { harnessFiles } from '../e2e/harness/files.ts';
+import { harnessMiddleware } from '../e2e/harness/files.ts';
 import type { BenchSuite } from './run.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -103,7 +103,7 @@ const suite: BenchSuite = {
     await build({ configFile: resolve(root, 'e2e/harness/vite.config.ts'), logLevel: 'warn' });
     const browser = await launchChromium();
     // Each browser context has its own storage and cache, so no earlier visit warms a later one.
-    const server = await startAppServer({ root: dist, middlewares: [harnessFiles] });
+    const server = await startAppServer({ root: dist, middlewares: [harnessMiddleware] });
     try {
       // First visit: every byte the server sends until the tabs are up and the service worker has cached the app.
       {

@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { startAppServer } from '../scripts/app_server.ts';
-import { harnessFiles } from './harness/files.ts';
+import { harnessMiddleware } from './harness/files.ts';
 import { isLoopbackHost, SERVICE_SETTING_NAMES } from '../src/configuration/service_settings.ts';
 import { startService, type RunningService } from '../server/server.ts';
 
@@ -35,6 +35,11 @@ async function startTestService(wanted: string | undefined): Promise<RunningServ
   return startService({ host: '127.0.0.1', port: 0, testing: true });
 }
 
+/** The harness beside the app for a `vite preview` server (the game's browser benchmark). */
+export function harnessFiles(): Plugin {
+  return { name: 'torvane-harness-files', configurePreviewServer: (server) => void server.middlewares.use(harnessMiddleware) };
+}
+
 /**
  * Starts the web service, and serves the built app (made for that service) on a free localhost
  * port with the harness page beside it, for every browser test; tests read the two addresses with
@@ -48,7 +53,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (!existsSync(resolve(root, 'dist/index.html')) || builtServiceUrl() !== service.url) await build({ root, logLevel: 'warn' });
     await build({ configFile: resolve(root, 'e2e/harness/vite.config.ts'), logLevel: 'warn' });
     // The server of `npm start`: compressed copies and caching headers as a learner's phone gets them.
-    const server = await startAppServer({ root: resolve(root, 'dist'), middlewares: [harnessFiles] });
+    const server = await startAppServer({ root: resolve(root, 'dist'), middlewares: [harnessMiddleware] });
     project.provide('baseUrl', server.url);
     project.provide('serviceUrl', service.url);
     return async () => {

@@ -64,6 +64,28 @@ describe('guide tab', () => {
     await context.close();
   });
 
+  it('keeps the page to a readable width in a tablet window, and the pop-up bounded', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await showGuideTab(page);
+    const card = page.locator('.tv-guide-card');
+    await expect.poll(() => card.locator('h2').first().textContent(), { timeout: 30000 }).toBe('How to play');
+    expect((await card.boundingBox())!.width).toBeLessThanOrEqual(720);
+    await picturesLoaded(page);
+    await page.screenshot({ path: `${SCREENS}/guide-tablet.png` });
+    const link = page.locator('a.guide-character', { hasText: '水' });
+    await link.scrollIntoViewIfNeeded();
+    await link.tap();
+    const pad = page.locator('.tv-popup-sheet .tv-practice-pad');
+    await expect.poll(() => pad.getAttribute('data-strokes-shown'), { timeout: 30000 }).toBe('4');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    expect((await page.locator('.tv-modal-container').boundingBox())!.width).toBeLessThanOrEqual(500);
+    expect((await pad.boundingBox())!.width).toBeLessThanOrEqual(400);
+    await page.screenshot({ path: `${SCREENS}/guide-tablet-popup.png` });
+    await context.close();
+  });
+
   it('shows the page of a language the learner switches to while the guide is open', async () => {
     const { context, page } = await openHarness(browser);
     await page.evaluate(async () => {

@@ -28,6 +28,8 @@ describe('home tab', () => {
     // The played folder shows the strength of its characters.
     expect(await page.locator('[data-source-id="hsk"] [data-folder="hsk1"] [role="progressbar"]').count()).toBe(1);
     expect(await page.getByTestId('achievements-completion').textContent()).toBe(' 0%');
+    // Wide enough: the leaderboard's icon and the lit first achievement.
+    expect(await page.locator('.tv-menu-leaderboard-row .tv-achievement-icon').count()).toBe(1);
     await saveScreen(page, 'home-tab');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -57,6 +59,36 @@ describe('home tab', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     // Themed packs have no info text: no header button.
     expect(await page.locator('section[data-source-id="themed_simp"] .tv-section-header button').count()).toBe(0);
+    await context.close();
+  });
+
+  it('offers a logged-in learner the refresh of the account’s lists and the account', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await startPacksApp(page);
+    await inApp(
+      page,
+      `const [{ Account }, { AppAction }] = await Promise.all([window.harness.load('/src/model/account.ts'), window.harness.load('/src/store/reducer/app_action.ts')]);
+       app.store.dispatch(AppAction.finishLoadingAccount(new Account({ userId: '7', login: 'li', lastVerified: Date.now() })));`,
+    );
+    const account = page.locator('section[data-source-id="account"]');
+    await expect.poll(() => account.locator('.tv-section-header button').allTextContents()).toEqual(['Account']);
+    expect(await account.locator('.tv-empty-source').textContent()).toBe('RefreshWord lists you keep in your account appear here.');
+    await account.scrollIntoViewIfNeeded();
+    await saveScreen(page, 'home-tab-account');
+    await context.close();
+  });
+
+  it('on a screen narrower than 375 the bar keeps only the buttons and the share of achievements', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' });
+    context.setDefaultTimeout(20000);
+    const page = await context.newPage();
+    await startPacksApp(page);
+    const bar = page.locator('.tv-menu-leaderboard-row');
+    expect(await bar.locator('.tv-achievement-icon').count()).toBe(0);
+    expect(await bar.getByRole('button', { name: 'Leaderboard' }).locator('ion-icon').count()).toBe(0);
+    expect(await bar.getByTestId('achievements-completion').isVisible()).toBe(true);
+    await saveScreen(page, 'home-tab-narrow');
     await context.close();
   });
 

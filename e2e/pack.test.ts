@@ -39,7 +39,7 @@ describe('folders and the pack screen', () => {
 
     // The first play shows how to play; closing it opens the play sheet. Later plays open it at once.
     await pack.getByRole('button', { name: 'Play now' }).click();
-    await page.locator('.tv-how-to-play').click();
+    await page.getByRole('dialog', { name: 'How to play' }).getByRole('button', { name: 'Skip' }).click();
     await expect.poll(() => page.locator('.tv-play-modal[data-pack-id="simp-HSK-1-A"]').count()).toBe(1);
     await waitForState(page, `state.preferences.value.dismissedTipIdentifiers.includes('tips.search.how_to_play')`);
     await page.mouse.click(195, 40);

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import { launchBrowser, serviceUrl } from './browser.ts';
 import { phoneContext, saveScreen, seriousViolations, settled, startTestApp, waitForState, type TestWindow } from './settings_look.ts';
 import type * as Actions from '../src/store/reducer/app_action.ts';
 
@@ -148,6 +148,25 @@ describe('pack dialogs', () => {
     await openAccept(page, 'weather1&id=x');
     expect(await dialog(page).locator('.tv-accept-pack').getAttribute('data-state')).toBe('failed');
     expect(requested).toEqual([]);
+    await context.close();
+  });
+
+  it('imports a pack shared through the running web service', async () => {
+    const form = new FormData();
+    form.append('ID', 'trip1');
+    form.append('pack', pack('trip1', 'Trip', '山水'));
+    const answer = await (await fetch(`${serviceUrl()}/torvane/savepack.php`, { method: 'POST', body: form })).text();
+    const shareId = answer.trim().split('/').at(-1) ?? '';
+    expect(shareId).toMatch(/^[A-Za-z0-9]+$/);
+
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await startTestApp(page);
+    await waitForState(page, () => testAppState().customPackSource?.root.value !== undefined);
+    await openAccept(page, shareId);
+    expect(await dialog(page).locator('.tv-pack-tile-title').textContent()).toBe('Trip');
+    await dialog(page).getByRole('button', { name: 'Import' }).click();
+    await expect.poll(() => ownPacks(page)).toEqual([{ name: 'Trip', entries: '山水' }]);
     await context.close();
   });
 

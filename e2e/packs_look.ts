@@ -11,8 +11,11 @@ const SCREENS = resolve(import.meta.dirname, '..', 'test-results', 'screens');
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
 
-export function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, locale });
+/** A phone-sized context in the locale; a step that waits longer than 20 s fails there rather than hanging the test. */
+export async function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, locale });
+  context.setDefaultTimeout(20000);
+  return context;
 }
 
 /** Saves `test-results/screens/<name>.png` once animations have ended and pictures and fonts are in. */
@@ -83,4 +86,17 @@ export async function pageShows(page: Page, selector: string): Promise<Locator> 
 /** The page on top, not covered by another one. */
 export function topPage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden):not(.tv-menu)').last();
+}
+
+/**
+ * A finger dragged from one point to another in `steps` moves and lifted, as raw touch events (the
+ * browser's own gesture synthesis does not scroll in a headless run).
+ */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

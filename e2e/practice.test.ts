@@ -3,7 +3,6 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwri
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fromRoot } from '../tools/assets/fs_util.ts';
 import type * as HarnessAppModule from '../src/testing/harness_app.tsx';
-import type * as AppActionModule from '../src/store/reducer/app_action.ts';
 import { launchBrowser, openHarness } from './browser.ts';
 
 const SCREENS = fromRoot('test-results/screens');
@@ -31,13 +30,12 @@ async function startApp(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="guide"]').tap({ timeout: 30000 });
 }
 
-/** Changes the learner's settings as the settings tab would. */
-async function setPreferences(page: Page, changes: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (changes) => {
-    const { app } = window as unknown as Window_;
-    const { AppAction } = (await window.harness.load('/src/store/reducer/app_action.ts')) as typeof AppActionModule;
-    app.store.dispatch(AppAction.updatePreferences(app.store.getState().preferences.value!.copyWith(changes)));
-  }, changes);
+/** Turns a switch of the settings tab on, as the learner does, and comes back to the guide. */
+async function switchOn(page: Page, title: string, field: string): Promise<void> {
+  await page.locator('ion-tab-button[tab="settings"]').tap();
+  await page.locator(`ion-toggle[aria-label="${title}"]`).tap({ timeout: 30000 });
+  await expect.poll(() => page.evaluate((field) => (window as unknown as Window_).app.store.getState().preferences.value?.[field as 'silentMode'], field)).toBe(true);
+  await page.locator('ion-tab-button[tab="guide"]').tap();
 }
 
 /** The strokes of a character from the app's own characters database, as unit-square points. */
@@ -216,7 +214,7 @@ describe('practice pad', () => {
 
   it('speaks the stroke names when asked to, unless silent mode is on', async () => {
     await fresh();
-    await setPreferences(page, { speakStrokeNames: true });
+    await switchOn(page, 'Speak stroke names', 'speakStrokeNames');
     let pad = await openPad(page, '人');
     const strokes = await strokesOf(page, '人');
     await touchStroke(session, pad, strokes[0]!.points);
@@ -230,7 +228,7 @@ describe('practice pad', () => {
 
     await page.locator('.tv-popup-sheet').getByRole('button', { name: 'Close' }).tap();
     await expect.poll(() => page.locator('.tv-popup-sheet').count()).toBe(0);
-    await setPreferences(page, { silentMode: true });
+    await switchOn(page, 'Silent mode', 'silentMode');
     const before = (await actions(page)).length;
     pad = await openPad(page, '人');
     await touchStroke(session, pad, strokes[0]!.points);

@@ -119,4 +119,14 @@ describe('settings tab', () => {
     await saveScreen(page, `settings-${locale.slice(0, 2)}`);
     await context.close();
   });
+
+  it('keeps its column readable on a tablet', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-US' });
+    const page = await context.newPage();
+    await openSettings(page);
+    const width = await page.locator('.tv-settings-body').evaluate((body) => body.getBoundingClientRect().width);
+    expect(width).toBe(600);
+    await saveScreen(page, 'settings-tablet');
+    await context.close();
+  });
 });

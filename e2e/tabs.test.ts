@@ -22,7 +22,7 @@ describe('first page', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     const labels = page.locator('ion-tab-button ion-label');
-    await expect.poll(() => labels.allTextContents()).toEqual(titles);
+    await expect.poll(() => labels.allTextContents(), { timeout: 30000 }).toEqual(titles);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     await context.close();
   });

@@ -12,6 +12,8 @@ import { ServiceStore } from './store.ts';
 /** The embedded database's folder when none is named. */
 export const DEFAULT_DATA_DIR = join(import.meta.dirname, 'data');
 const KEY_FILE = 'service.key';
+/** How often the embedded database's planner statistics are renewed, in ms. */
+const ANALYZE_INTERVAL_MS = 60_000;
 
 export interface RunningService {
   /** "http://127.0.0.1:port", without a trailing "/". */
@@ -44,6 +46,15 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     await database.close();
     throw error;
   }
+  // PostgreSQL keeps its planner's statistics fresh in the background; the embedded database runs
+  // no background work, and without statistics it ranks a table by sorting every score.
+  let analyze: ReturnType<typeof setInterval> | undefined;
+  if (database.kind === 'pglite') {
+    const run = () => void database.exec('ANALYZE').catch(() => undefined);
+    run();
+    analyze = setInterval(run, ANALYZE_INTERVAL_MS);
+    analyze.unref();
+  }
   const store = new ServiceStore(database);
   const app = createService({
     store,
@@ -63,6 +74,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     url: `http://${hostText}:${address.port}`,
     store,
     close: async () => {
+      clearInterval(analyze);
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         // Keep-alive connections of clients would otherwise hold the close open.

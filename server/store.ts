@@ -54,6 +54,9 @@ const accountFromRow = (row: Record<string, unknown>): AccountRow => ({
   createdMs: Number(row.created_ms),
 });
 
+/** Best rows of a range read per table row before the whole range is ranked. */
+const LEADERBOARD_CANDIDATES_PER_ROW = 20;
+
 export const emailKey = (email: string): string => email.trim().toLowerCase();
 export const nicknameKey = (nickname: string): string => nickname.toLowerCase();
 
@@ -123,18 +126,24 @@ export class ServiceStore {
     );
   }
 
-  /** Each account's best score per pack between the two days, best first (older day, then smaller id, first on a tie). */
+  /**
+   * Each account's best score per pack between the two days, best first (older day, then smaller
+   * id, first on a tie). The best rows of the range are read first: a pair's best row is where it
+   * first appears in rank order, so when they already hold `limit` pairs those are the answer, and
+   * the whole range is ranked only when they do not.
+   */
   async leaderboard(minDay: number, maxDay: number, limit: number): Promise<ScoreRow[]> {
-    const rows = await this.database.query(
+    const ranked = (source: string) =>
       `SELECT best.account_id, a.nickname, best.pack_id, best.score, best.day FROM (
-         SELECT DISTINCT ON (account_id, pack_id) account_id, pack_id, score, day
-         FROM high_scores WHERE day BETWEEN $1 AND $2
+         SELECT DISTINCT ON (account_id, pack_id) account_id, pack_id, score, day FROM (${source}) candidates
          ORDER BY account_id, pack_id, score DESC, day ASC
        ) best JOIN accounts a ON a.id = best.account_id
-       ORDER BY best.score DESC, best.day ASC, best.account_id ASC
-       LIMIT $3`,
-      [minDay, maxDay, limit],
-    );
+       ORDER BY best.score DESC, best.day ASC, best.account_id ASC, best.pack_id ASC
+       LIMIT $3`;
+    const inRange = 'SELECT account_id, pack_id, score, day FROM high_scores WHERE day BETWEEN $1 AND $2';
+    const candidates = limit * LEADERBOARD_CANDIDATES_PER_ROW;
+    let rows = await this.database.query(ranked(`${inRange} ORDER BY score DESC, day ASC, account_id ASC, pack_id ASC LIMIT ${candidates}`), [minDay, maxDay, limit]);
+    if (rows.length < limit) rows = await this.database.query(ranked(inRange), [minDay, maxDay, limit]);
     return rows.map((row) => ({ userId: Number(row.account_id), username: String(row.nickname), packId: String(row.pack_id), score: Number(row.score), day: Number(row.day) }));
   }
 

@@ -22,7 +22,7 @@ import { OpenElsewhereNotice } from './widgets/open_elsewhere_notice.tsx';
 import { LifecycleWatcher } from './widgets/lifecycle_watcher.tsx';
 import { PageNavigator } from './widgets/page_navigator.ts';
 import { PageNavigatorProvider, PageRouterBinding, PushedPage, usePageLocation, usePageNavigator } from './widgets/page_navigator_binding.tsx';
-import { PageArguments, PageRoutePatterns, PACKS_TAB_PATH } from './widgets/page_paths.ts';
+import { GAME_ROUTE, PageArguments, PageRoutePatterns, PACKS_TAB_PATH } from './widgets/page_paths.ts';
 import { PrimaryButton } from './widgets/primary_button.tsx';
 import { ScreenViewReporter } from './widgets/screen_view_reporter.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
@@ -37,7 +37,8 @@ const FolderScreen = lazyScreen(() => import('./screens/folder_screen.tsx').then
 const SearchScreen = lazyScreen(() => import('./screens/search_screen.tsx').then((m) => m.SearchScreen));
 const EntriesPagerScreen = lazyScreen(() => import('./screens/entries_pager_screen.tsx').then((m) => m.EntriesPagerScreen));
 const EntryScreen = lazyScreen(() => import('./screens/entry_screen.tsx').then((m) => m.EntryScreen));
-const LAZY_SCREENS = [GuideScreen, SettingsScreen, FolderScreen, SearchScreen, EntriesPagerScreen, EntryScreen];
+const GameScreen = lazyScreen(() => import('./screens/game_screen.tsx').then((m) => m.GameScreen));
+const LAZY_SCREENS = [GuideScreen, SettingsScreen, FolderScreen, SearchScreen, EntriesPagerScreen, EntryScreen, GameScreen];
 
 let screensPreloaded = false;
 /** ms after the tabs show: their own pictures and fonts come first on a slow link. */
@@ -185,6 +186,14 @@ function TabsAndPages({ dialogs, pages, onSelect }: { dialogs: DialogNavigator; 
               }
             />
           ))}
+          <Route
+            path={GAME_ROUTE}
+            element={
+              <PushedPage>
+                <GameScreen />
+              </PushedPage>
+            }
+          />
           <Route path="*" element={<Navigate to={PACKS_TAB_PATH} replace />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom" className={onTabRoot ? 'tv-tab-bar' : 'tv-tab-bar tv-tab-bar-covered'}>

@@ -4,7 +4,7 @@ import { CONTENT_TYPES, type Middleware } from '../../scripts/app_server.ts';
 import { HARNESS_ASSETS_DIR, HARNESS_OUT_DIR } from './vite.config.ts';
 
 /** Serves the separately built harness page (/e2e/harness/) and its bundle (/_harness/) beside the app. */
-export const harnessFiles: Middleware = (req, res, next) => {
+export const harnessMiddleware: Middleware = (req, res, next) => {
   const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
   if (!url.startsWith('/e2e/harness/') && !url.startsWith(`/${HARNESS_ASSETS_DIR}/`)) return next();
   const file = normalize(join(HARNESS_OUT_DIR, url));

@@ -325,6 +325,32 @@ describe('word lists against the service', () => {
     expect(state.packSourceStateWithId('account')?.root.resourceError?.message).toBe(tr('serverBadResponseFormatError'));
   });
 
+  it('shows the lists as packs again after a reload, from the device, without asking the service', async () => {
+    const { device } = await verifiedApp([{ path: 'Trip/Food', characters: '饭菜' }]);
+    const listRequests = () => device.http.to('/torvaneAllDataLists_withFolder.php').length;
+    const before = listRequests();
+    const app = await device.start();
+    app.store.dispatch(AppAction.finishLoadingPreferences(Preferences.initial()));
+    app.store.dispatch(AppAction.startLoadingAccount());
+    app.store.dispatch(AppAction.startLoadingPackSource('account', false));
+    const state = await until(app.store, (s) => s.packSourceStateWithId('account')?.root.value !== undefined && !s.account.isLoading);
+    expect(state.packSourceStateWithId('account')?.root.value?.folderAtPath('Trip')?.packs?.map((pack) => [pack.name, pack.entries.join('')])).toEqual([['Food', '饭菜']]);
+    expect(state.account.value?.userId).toMatch(/^\d+$/);
+    expect(listRequests()).toBe(before);
+  });
+
+  it('after a log-out and a reload the account source holds no packs', async () => {
+    const { app, device } = await verifiedApp([{ path: 'Han', characters: '山' }]);
+    app.store.dispatch(AppAction.startUpdatingAccount(undefined));
+    await until(app.store, (s) => !s.account.isLoading && s.account.value === undefined && s.packSourceStateWithId('account')?.root.isLoading === false);
+    const again = await device.start();
+    again.store.dispatch(AppAction.startLoadingAccount());
+    again.store.dispatch(AppAction.startLoadingPackSource('account', false));
+    const state = await until(again.store, (s) => s.packSourceStateWithId('account')?.root.value !== undefined && !s.account.isLoading);
+    expect(state.account.value).toBeUndefined();
+    expect(state.packSourceStateWithId('account')?.root.value?.descendantPacks).toEqual([]);
+  });
+
   it('after a log-out the account source holds no packs', async () => {
     const { app } = await verifiedApp([{ path: 'Han', characters: '山' }]);
     app.store.dispatch(AppAction.startUpdatingAccount(undefined));

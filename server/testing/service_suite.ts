@@ -253,6 +253,19 @@ export function serviceSuite(label: string, open: () => Promise<Database>): void
         expect(recent.some((row) => row.packId === 'hsk1b')).toBe(false);
       });
 
+      it("still finds ten learners when the best scores of the range are all one learner's", async () => {
+        const keen = await registerLearner();
+        const others: string[] = [];
+        for (let n = 1; n <= 10; n++) others.push(/userId:(\d+)/.exec(await client.register({ email: `o${n}@example.org`, nickname: `other${n}`, password: 'secret password' }))?.[1] ?? '');
+        const day = today();
+        for (let score = 1000; score < 1250; score++) await submit(proven(keen, 'p', score, day));
+        for (const [i, id] of others.entries()) await submit(proven(id, 'p', 10 + i, day));
+        const rows = (await table(day)) as { userId: string; score: string }[];
+        expect(rows).toHaveLength(10);
+        expect(rows[0]).toMatchObject({ userId: keen, score: '1249' });
+        expect(rows.slice(1).map((row) => row.userId)).toEqual(others.slice(1).reverse());
+      });
+
       it('orders equal scores by the older day, then the smaller user id', async () => {
         const a = await registerLearner();
         const b = /userId:(\d+)/.exec(await client.register({ email: 'b@example.org', nickname: 'bee', password: 'secret password' }))?.[1] ?? '';

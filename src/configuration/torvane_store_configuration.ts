@@ -100,6 +100,7 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
 
   get middlewares(): AppMiddleware[] {
     const platform = this.platform;
+    const packFiles = new PackPersistenceMiddleware(platform.files, platform.crashReporter);
     return [
       new LocalizationMiddleware(LOCALIZATION_FOLDER, platform.assets, platform.deviceLocale),
       new AccountMiddleware({ http: platform.http, secureStorage: platform.secureStorage, clock: platform.clock, settings: this.service, appId: accountAppId(devicePlatform()) }),
@@ -110,9 +111,9 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
       }),
       new AssetsMiddleware(CHINESE_ASSETS_BASE_PATH, HANZI_INDEX_ASSET_VERSION, DECOMP_INDEX_ASSET_VERSION, HanziRomanisation.PINYIN_TONED, indexFileStem, this, platform),
       new CustomPackNavigatorMiddleware(),
-      new PackPersistenceMiddleware(platform.files, platform.crashReporter),
+      packFiles,
       new PreferencesPersistenceMiddleware(platform.secureStorage, platform.deviceLocale, platform.clock, platform.pageEvents, platform.journal),
-      new MigrationMiddleware({ legacyData: platform.legacyData, files: platform.files, secureStorage: platform.secureStorage }),
+      new MigrationMiddleware({ legacyData: platform.legacyData, files: platform.files, secureStorage: platform.secureStorage, packFiles }),
       this.learningMiddleware,
       new PackSharingMiddleware({ http: platform.http, settings: this.service, shareSheet: platform.shareSheet, files: platform.files }),
       new FeedbackMiddleware(new RatingPrompt(TORVANE_RATING_PROMPT, platform.keyValueStore, platform.clock, platform.review), showRatingDialog),

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { builtBrowserAnalytics, MemoryAnalytics, type Analytics } from './analytics.ts';
 import { BrowserAssetBundle, MemoryAssetBundle, type AssetBundle } from './asset_bundle.ts';
 import { MemorySoundOutput, WebAudioSoundOutput, type SoundOutput } from './audio.ts';
@@ -18,6 +19,7 @@ import { OtherTabWait } from './other_tab_wait.ts';
 import type { HanziDatabaseOpener } from '../util/hanzi_database.ts';
 import { MemorySqlDatabaseOpener } from './history_database_memory.ts';
 import { BrowserNotificationScheduler, MemoryNotificationScheduler, type NotificationScheduler } from './notification_scheduler.ts';
+import { NativeNotificationScheduler } from './notification_scheduler_native.ts';
 import { BrowserStoragePersistence, MemoryStoragePersistence, type StoragePersistence } from './storage_persistence.ts';
 import { BrowserWriteAheadJournal, MemoryWriteAheadJournal, type WriteAheadJournal } from './write_ahead_journal.ts';
 import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share_sheet.ts';
@@ -89,7 +91,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     databaseOpener: new BrowserSqlDatabaseOpener({ host: databases }),
     charactersDatabases: new WorkerHanziDatabaseOpener(databases),
     otherTab,
-    notifications: new BrowserNotificationScheduler(),
+    // Only the native shells can show the streak reminders while the app is closed.
+    notifications: Capacitor.isNativePlatform() ? new NativeNotificationScheduler() : new BrowserNotificationScheduler(),
     storagePersistence: new BrowserStoragePersistence(),
     journal: new BrowserWriteAheadJournal(),
     pageEvents: typeof window === 'undefined' ? undefined : window,

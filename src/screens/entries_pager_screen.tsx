@@ -1,6 +1,5 @@
 import './entry_screen.css';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../state/app_state.ts';
 import { tr } from '../util/localization.ts';
 import { formatInteger } from '../util/number_text.ts';
@@ -31,33 +30,29 @@ export function settledPage(scrollLeft: number, pageWidth: number, count: number
 export function EntriesPagerScreen({ entries, packId, initialEntry }: EntriesPagerScreenProps) {
   const model = useViewModel((state: AppState) => entriesPagerScreenViewModel(state, entries, packId), never);
   const [currentIndex, setCurrentIndex] = useState(() => Math.max(0, entries.indexOf(initialEntry)));
+  // The page nearest the scroll position while a swipe runs: its neighbours are built ahead of it.
+  const [nearIndex, setNearIndex] = useState(currentIndex);
   const [scrollRef, size] = useElementSize<HTMLDivElement>();
   const width = size?.width ?? 0;
-  const initialIndex = useRef(currentIndex);
-  const virtualizer = useVirtualizer({
-    horizontal: true,
-    count: entries.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => width || 390,
-    overscan: 1,
-    initialOffset: () => initialIndex.current * (scrollRef.current?.clientWidth ?? 0),
-  });
-  useEffect(() => virtualizer.measure(), [width, virtualizer]);
-  // Keep the shown page in place when the width changes (a rotation, a wider window).
-  useEffect(() => {
-    const element = scrollRef.current;
-    if (element && width > 0) element.scrollLeft = currentIndex * width;
-    // Only the width moves the page here; paging itself moves currentIndex.
-  }, [width]);
+  const shownIndex = useRef(currentIndex);
+  shownIndex.current = currentIndex;
 
-  const onScroll = () => {
+  // Put the shown page in view once the width is known, and again when it changes (a rotation).
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (element && width > 0) element.scrollLeft = shownIndex.current * width;
+  }, [width, scrollRef]);
+
+  const settle = () => {
     const element = scrollRef.current;
     if (!element || width === 0) return;
     const index = settledPage(element.scrollLeft, width, entries.length);
-    // Counted once the page has settled: when the scroll position sits on a page edge.
-    if (Math.abs(element.scrollLeft - index * width) < 1 && index !== currentIndex) setCurrentIndex(index);
+    setNearIndex(index);
+    // A page counts as shown once the scroll position rests on it.
+    if (Math.abs(element.scrollLeft - index * width) < 1) setCurrentIndex(index);
   };
 
+  const built = width > 0 ? [nearIndex - 1, nearIndex, nearIndex + 1, currentIndex].filter((i, k, all) => i >= 0 && i < entries.length && all.indexOf(i) === k) : [];
   const strength = model.strengths[currentIndex];
   return (
     <Screen
@@ -85,15 +80,13 @@ export function EntriesPagerScreen({ entries, packId, initialEntry }: EntriesPag
         </span>
       }
     >
-      <div ref={scrollRef} className="tv-pager" data-testid="entries-pager" onScroll={onScroll}>
-        <div className="tv-pager-track" style={{ width: virtualizer.getTotalSize() }}>
-          {width > 0
-            ? virtualizer.getVirtualItems().map((item) => (
-                <div key={item.key} className="tv-pager-page" style={{ left: item.start, width }} inert={item.index !== currentIndex}>
-                  <EntryScreen entry={entries[item.index] ?? ''} packId={packId} embedded />
-                </div>
-              ))
-            : null}
+      <div ref={scrollRef} className="tv-pager" data-testid="entries-pager" onScroll={settle}>
+        <div className="tv-pager-track" style={{ width: entries.length * width }}>
+          {built.map((index) => (
+            <div key={index} className="tv-pager-page" style={{ left: index * width, width }} inert={index !== currentIndex} data-page={index}>
+              <EntryScreen entry={entries[index] ?? ''} packId={packId} embedded />
+            </div>
+          ))}
         </div>
       </div>
     </Screen>

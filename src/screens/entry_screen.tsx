@@ -4,6 +4,7 @@ import type { AppState } from '../state/app_state.ts';
 import { tr } from '../util/localization.ts';
 import { CharacterWidget } from '../widgets/character_widget.tsx';
 import { StrengthBar } from '../widgets/pack_widget.tsx';
+import type { PageNavigator } from '../widgets/page_navigator.ts';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
 import { PagePaths } from '../widgets/page_paths.ts';
 import { Screen } from '../widgets/screen.tsx';
@@ -21,7 +22,7 @@ export interface EntryScreenProps {
 const never = () => false;
 
 /** Opens a pack from a character's page: every page above the tabs closes first. */
-export function openPackFromCharacter(pages: ReturnType<typeof usePageNavigator>, pack: Pack): void {
+export function openPackFromCharacter(pages: PageNavigator, pack: Pack): void {
   pages.popToFirst(() => pages.push(PagePaths.pack(pack.id, tr('back'))));
 }
 

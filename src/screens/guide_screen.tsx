@@ -1,4 +1,5 @@
 import './guide_screen.css';
+import { IonSpinner } from '@ionic/react';
 import { useStore } from 'react-redux';
 import type { TorvaneStoreConfiguration } from '../configuration/torvane_store_configuration.ts';
 import { GameMode } from '../model/game_mode.ts';
@@ -40,7 +41,12 @@ function GuideCharacterAlert({ symbol, handle }: { symbol: string; handle: Dialo
             isModal
             onToggleMode={model.toggleGameMode}
           />
-        ) : null}
+        ) : (
+          // The characters database is still loading: the pad comes when it is in.
+          <div className="tv-guide-character-alert-loading" aria-busy="true">
+            <IonSpinner name="lines" />
+          </div>
+        )}
         <div className="tv-guide-character-alert-close">
           <PrimaryButton title={tr('close')} onPressed={() => handle.close()} />
         </div>

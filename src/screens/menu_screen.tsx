@@ -23,6 +23,7 @@ import { PagePaths } from '../widgets/page_paths.ts';
 import { DialogContent, QuorvalenDialog, showModalPopup, showQuorvalenDialog, useDialogNavigator, type DialogNavigator } from '../widgets/quorvalen_dialog.tsx';
 import { useDispatchApp, useViewModel } from '../widgets/store_connector.ts';
 import { TertiaryButton } from '../widgets/tertiary_button.tsx';
+import { useElementSize } from '../widgets/use_element_size.ts';
 import { AchievementsModal } from './achievements_modal.tsx';
 import { ProgressModal } from './progress_modal.tsx';
 import { isPackSourceShown, menuScreenViewModel, menuScreenViewModelsEqual, type MenuScreenViewModel } from './menu_screen_view_model.ts';
@@ -148,15 +149,22 @@ function MenuSections({ model, pages }: { model: MenuScreenViewModel; pages: Pag
   );
 }
 
+/** The bar is wide, with the icons, when it has at least this much room, px. */
+const WIDE_BAR = 375;
+
 function LeaderboardBar({ model, onLeaderboard, onAchievements }: { model: MenuScreenViewModel; onLeaderboard: () => void; onAchievements: () => void }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const wide = (size?.width ?? 0) >= WIDE_BAR;
   return (
-    <div className="tv-menu-leaderboard-bar">
+    <div className="tv-menu-leaderboard-bar" ref={ref}>
       <div className="tv-menu-leaderboard-row">
-        <TertiaryButton title={tr('leaderboard')} icon={<span className="tv-wide-only">{accentIcon(ICON_LEADERBOARD)}</span>} onPressed={onLeaderboard} />
+        <TertiaryButton title={tr('leaderboard')} icon={wide ? accentIcon(ICON_LEADERBOARD) : undefined} onPressed={onLeaderboard} />
         <div className="tv-menu-achievements">
-          <span className="tv-wide-only" style={{ display: 'inline-flex', marginRight: 6 }}>
-            <AchievementIcon achievement={model.lastAchievementIfAny ?? Achievement.PERFECT_ONE} lit />
-          </span>
+          {wide ? (
+            <span style={{ display: 'inline-flex', marginRight: 6 }}>
+              <AchievementIcon achievement={model.lastAchievementIfAny ?? Achievement.PERFECT_ONE} lit />
+            </span>
+          ) : null}
           <TertiaryButton title={tr('achievements')} onPressed={onAchievements} />
           <span className="tv-menu-completion" data-testid="achievements-completion" style={{ color: cssColor(COMPLETION_COLOR) }}>
             {` ${model.achievementsCompletion}`}

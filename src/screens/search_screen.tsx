@@ -25,6 +25,7 @@ import { RenamePackDialog } from '../widgets/rename_pack_dialog.tsx';
 import { CustomPackPickerModal } from './custom_pack_picker_modal.tsx';
 import { HowToPlayDialog } from './how_to_play_dialog.tsx';
 import { PlayModal } from './play_modal.tsx';
+import { presentShareModal } from './share_modal.tsx';
 import { SearchScreenViewModel } from './search_screen_view_model.ts';
 import { StrengthModal } from './strength_modal.tsx';
 
@@ -44,8 +45,6 @@ export function presentStrengthModal(dialogs: DialogNavigator, entries: readonly
 export function presentCustomPackPicker(dialogs: DialogNavigator, entries: readonly string[], excludedPackIds: readonly string[], onDone: () => void): void {
   void showModalPopup(() => <CustomPackPickerModal entries={entries} excludedPackIds={excludedPackIds} onDone={onDone} />, dialogs);
 }
-/** Shares the pack (a modal pop-up). */
-export function presentShareModal(_dialogs: DialogNavigator, _packId: string): void {}
 /** Asks for a pack's name; `onDone` with the new one, `onCancel` when the learner leaves it. */
 export function presentRenamePackDialog(dialogs: DialogNavigator, initialName: string | undefined, onDone: (name: string) => void, onCancel: () => void): void {
   void showQuorvalenDialog(() => <RenamePackDialog initialName={initialName} onDone={onDone} onCancel={onCancel} />, dialogs);

@@ -127,7 +127,7 @@ export function SettingsScreen() {
         <SettingsBody model={model} preferences={model.preferences} />
       ) : (
         <div className="tv-settings-spinner">
-          <IonSpinner name="lines" />
+          <IonSpinner name="lines" aria-hidden="true" />
         </div>
       )}
     </Screen>

@@ -23,6 +23,10 @@ export interface PacksHarnessApp extends StartedApp {
   playGame(packId: string, entries: readonly string[], strength: number): void;
   /** Names of the files in a folder of the origin-private file system ("documents/custom"). */
   listFiles(folder: string): Promise<string[]>;
+  /** Names the learner's own pack, as the rename dialog's "done" does. */
+  renameCustomPack(id: string, name: string): void;
+  /** Deletes the learner's own pack, as the delete dialog's confirmation does. */
+  deleteCustomPack(id: string): void;
 }
 
 let started: PacksHarnessApp | undefined;
@@ -52,6 +56,11 @@ export async function startPacksHarnessApp(container: Element): Promise<PacksHar
       store.dispatch(GameAction.finishGame());
     },
     listFiles: (folder) => platform.files.list(folder),
+    renameCustomPack(id, name) {
+      const pack = app.store.getState().packWithId(id);
+      if (pack) app.store.dispatch(AppAction.updateCustomPack(pack.copyWith({ name })));
+    },
+    deleteCustomPack: (id) => app.store.dispatch(AppAction.deleteCustomPack(id)),
   };
   return started;
 }

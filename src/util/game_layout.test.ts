@@ -41,7 +41,7 @@ describe('game field geometry', () => {
     const placed = lanternPlacement(1, 0.3, 0.8, 118, size, NO_INSETS, CHARACTER);
     expect(placed.scale).toBeCloseTo(3.6, 10);
     expect(placed.x + (placed.scale * 118) / 2).toBeCloseTo(200, 10);
-    expect(placed.y + placed.scale * (23 + 50)).toBeCloseTo(400 - 80, 10);
+    expect(placed.y + placed.scale * (30 + 50)).toBeCloseTo(400 - 80, 10);
     expect(lanternPlacement(0, 0.3, 0.8, 118, size, NO_INSETS, CHARACTER).scale).toBe(1);
   });
 

@@ -38,8 +38,12 @@ export function fieldFractionPoint(x: number, y: number): FieldFraction {
 
 /** Height kept free at the bottom for the toolbar, px. */
 export const TOOLBAR_RESERVE = 80;
-/** From the lantern's top to its character's top, px. */
-export const LANTERN_CHARACTER_INSET = 23;
+/**
+ * From the lantern's top to its character's top, px: the ring (9), the cord (8), the cap (6), the
+ * segment's border and padding (4) and the character's own padding (3). The zoom puts the character
+ * over the drawing square by it, so the strokes are judged where the learner sees the character.
+ */
+export const LANTERN_CHARACTER_INSET = 30;
 /** Margin of the lantern from either side of the field, px. */
 export const LANTERN_SIDE_MARGIN = 20;
 /** The lantern's width beyond its character's before it has been measured, px. */

@@ -246,7 +246,7 @@ describe('CharacterWidget details', () => {
   });
 
   it('offers the dictionary only once the platform says it opens, and the video only with an identifier', async () => {
-    const buttons = (view: RenderResult) => [...view.container.querySelectorAll('.tv-character-details button')].map((b) => b.textContent);
+    const buttons = (view: RenderResult) => [...view.container.querySelectorAll('.tv-character-details > button')].map((b) => b.textContent);
     const without = mount();
     await settle(() => {
       without.fakes.characters.get('好')!.resolve(character('好'));
@@ -262,7 +262,7 @@ describe('CharacterWidget details', () => {
       withBoth.fakes.lookups.get('好')!.resolve(decomp('好', ['女', '子'], [], [], 'a/b?c'));
     });
     expect(buttons(withBoth.view)).toEqual(['Watch the character video', 'Look up in the dictionary']);
-    const [video, dictionary] = [...withBoth.view.container.querySelectorAll<HTMLButtonElement>('.tv-character-details button')];
+    const [video, dictionary] = [...withBoth.view.container.querySelectorAll<HTMLButtonElement>('.tv-character-details > button')];
     await settle(() => video!.click());
     await settle(() => dictionary!.click());
     expect(withBoth.platform.inAppBrowser.opened.map((o) => o.url)).toEqual(['https://www.youtube-nocookie.com/embed/a%2Fb%3Fc?rel=0']);

@@ -7,7 +7,7 @@ import type { HanziIndex } from '../util/hanzi_index.ts';
 import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
 import { tr } from '../util/localization.ts';
 import { formatInteger } from '../util/number_text.ts';
-import { cachedDefinitions, loadDefinitions } from './definitions_cache.ts';
+import { cachedDefinitions, requestDefinitions } from './definitions_cache.ts';
 import { useReportError } from './report_error.ts';
 
 export interface EntryWidgetProps {
@@ -39,7 +39,8 @@ export function EntryWidget({ hanziIndex, entry, hanziRomanisation, query, horiz
   useEffect(() => {
     if (!single || definitions !== undefined) return undefined;
     let shown = true;
-    loadDefinitions(hanziIndex, entry).then(
+    const request = requestDefinitions(hanziIndex, entry);
+    request.definitions.then(
       (loaded) => {
         if (shown) setDefinitions(loaded);
       },
@@ -47,6 +48,7 @@ export function EntryWidget({ hanziIndex, entry, hanziRomanisation, query, horiz
     );
     return () => {
       shown = false;
+      request.cancel();
     };
     // A new entry is a new thumbnail (cells are keyed by their symbols): nothing reloads.
   }, []);
@@ -81,21 +83,44 @@ export function EntryWidget({ hanziIndex, entry, hanziRomanisation, query, horiz
   );
 }
 
+/** Tells each definition line, after layout, whether its text was cut; one observer for all of them. */
+const cutWatchers = new Map<Element, (cut: boolean) => void>();
+let cutObserver: ResizeObserver | undefined;
+
+function watchCut(element: Element, onCut: (cut: boolean) => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    onCut(element.scrollHeight > element.clientHeight + 1);
+    return () => {};
+  }
+  cutObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) cutWatchers.get(entry.target)?.(entry.target.scrollHeight > entry.target.clientHeight + 1);
+  });
+  cutWatchers.set(element, onCut);
+  cutObserver.observe(element);
+  return () => {
+    cutWatchers.delete(element);
+    cutObserver?.unobserve(element);
+  };
+}
+
 function DefinitionLine({ definition, more, romanisation }: { definition: HanziDefinition; more: number; romanisation: HanziRomanisation }) {
   const ref = useRef<HTMLDivElement>(null);
   const [cut, setCut] = useState(false);
   const count = more >= 1 ? ` +${formatInteger(more)}` : '';
+  // Only a count needs the cut to be known: without one, the line's own ellipsis says it all. The
+  // observer reads the heights after layout, so a grid full of new lines forces no layout.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element) setCut(element.scrollHeight > element.clientHeight + 1);
-  }, [definition, count]);
+    if (!element || !count) return undefined;
+    return watchCut(element, setCut);
+  }, [count]);
   return (
     <div ref={ref} className="tv-definition">
       <span className="tv-definition-reading">{HanziRomanisationConversion.convert(definition.romanisation, romanisation)}</span>
       <span className="tv-definition-dim"> • </span>
       <span className="tv-definition-translation">{definition.translation}</span>
       {count ? <span className="tv-definition-dim">{count}</span> : null}
-      {cut ? <span className="tv-definition-more tv-definition-dim">{`…${count}`}</span> : null}
+      {cut && count ? <span className="tv-definition-more tv-definition-dim">{`…${count}`}</span> : null}
     </div>
   );
 }

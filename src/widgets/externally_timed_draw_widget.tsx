@@ -19,6 +19,8 @@ export interface ExternallyTimedDrawWidgetProps extends StrokeCallbacks {
   size: CanvasSize;
   /** The owner's clock, ms. */
   now: number;
+  /** Device pixels per logical pixel of the trail; the device's ratio by default. */
+  pixelRatio?: number;
   handle?: Ref<ExternallyTimedDrawHandle>;
 }
 
@@ -36,7 +38,7 @@ export function ExternallyTimedDrawWidget(props: ExternallyTimedDrawWidgetProps)
   const repaint = () => {
     const target = canvas.current;
     const size = painter.size;
-    if (target !== null && size !== undefined) paintOnCanvas(target, size, (ctx) => painter.paint(ctx, size));
+    if (target !== null && size !== undefined) paintOnCanvas(target, size, (ctx) => painter.paint(ctx, size), latest.current.pixelRatio);
   };
   const frame = (nowMs: number) => {
     painter.now = nowMs;

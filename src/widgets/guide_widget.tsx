@@ -42,8 +42,8 @@ export function GuideWidget({ assetPath, onCharacterLink }: GuideWidgetProps) {
 
   if (markup === undefined) {
     return (
-      <div className="tv-guide-loading">
-        <IonSpinner name="lines" aria-label="…" />
+      <div className="tv-guide-loading" aria-busy="true">
+        <IonSpinner name="lines" />
       </div>
     );
   }

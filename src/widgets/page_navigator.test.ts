@@ -30,16 +30,15 @@ describe('PageNavigator', () => {
     expect([gone, pages.depth]).toEqual([['b'], 1]);
   });
 
-  it('pops to the first page in one step, then runs what follows once it shows', () => {
-    const { pages, calls, states } = bound();
+  it('pops to the first page in one step, closing every page above it, then runs what follows once it shows', () => {
+    const { pages, calls } = bound();
+    const gone: string[] = [];
     pages.locationChanged('/packs');
-    pages.push('/packs/folder/hsk');
-    pages.push('/packs/pack/x');
+    pages.push('/packs/folder/hsk', { onPopped: () => gone.push('folder') });
+    pages.push('/packs/pack/x', { onPopped: () => gone.push('pack') });
     let opened = false;
     pages.popToFirst(() => (opened = true));
-    expect(calls.at(-1)).toBe('back 2');
-    expect(opened).toBe(false);
-    for (const state of states) pages.pageGone(state.pageKey);
+    expect([calls.at(-1), gone, pages.depth, opened]).toEqual(['root /packs', ['pack', 'folder'], 0, false]);
     pages.locationChanged('/packs');
     expect(opened).toBe(true);
   });

@@ -60,15 +60,19 @@ export class PageNavigator {
     if (this.stack.length > 0) this.router?.back(1);
   }
 
-  /** Closes every page above the tabs; then, once the first page shows, runs `then`. */
+  /**
+   * Closes every page above the tabs at once; then, once the first page shows, runs `then`. The
+   * first page becomes the root again (the router unmounts the pages above it), rather than going
+   * several steps back, which would leave the pages in between built.
+   */
   popToFirst(then?: () => void): void {
     this.afterReturn = then;
     if (this.pathname === this.firstPagePath && this.stack.length === 0) {
       this.arrived();
       return;
     }
-    if (this.stack.length > 0) this.router?.back(this.stack.length);
-    else this.router?.root(this.firstPagePath);
+    for (const pageKey of [...this.stack].reverse()) this.pageGone(pageKey);
+    this.router?.root(this.firstPagePath);
   }
 
   /** The router reports each address it shows. */

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { PageNavigator, PageState } from './page_navigator.ts';
 
@@ -20,15 +20,18 @@ export function PageRouterBinding({ navigator }: { navigator: PageNavigator }) {
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
   const { pathname } = useLocation();
-  useEffect(() => navigator.locationChanged(pathname), [navigator, pathname]);
+  // The router's functions change with every address; the navigator always calls the latest ones.
+  const latest = useRef({ navigate, ionRouter });
+  latest.current = { navigate, ionRouter };
   useEffect(() => {
     navigator.bind({
-      push: (path, state) => void navigate(path, { state }),
-      back: (count) => void navigate(-count),
-      root: (path) => ionRouter.navigateRoot(path),
+      push: (path, state) => void latest.current.navigate(path, { state }),
+      back: (count) => void latest.current.navigate(-count),
+      root: (path) => latest.current.ionRouter.navigateRoot(path),
     });
     return () => navigator.bind(undefined);
-  }, [navigator, navigate, ionRouter]);
+  }, [navigator]);
+  useEffect(() => navigator.locationChanged(pathname), [navigator, pathname]);
   return null;
 }
 

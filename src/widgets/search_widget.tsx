@@ -28,6 +28,8 @@ export type SearchWidgetSelectionMode = MemberOf<typeof SearchWidgetSelectionMod
 
 /** A drag that scrolls further than this hides the keyboard, px. */
 const BLUR_SCROLL_DISTANCE = 10;
+/** The header's height until it is measured, px. */
+const HEADER_ESTIMATE = 120;
 /** Rows built beyond each edge of the view. */
 const OVERSCAN_ROWS = 3;
 
@@ -109,14 +111,17 @@ export function SearchWidget(props: SearchWidgetProps) {
   useEffect(() => () => void (latestSearch.current = Number.NaN), []);
 
   const [scrollRef, size] = useElementSize<HTMLDivElement>();
-  const [headerHeight, setHeaderHeight] = useState(120);
   const emptyMessage = !pack ? tr('noResults') : pack.entries.length === 0 ? tr('emptyPack') : tr('noResultsInPack');
+  const hasHeader = header !== undefined && header !== null;
   const { rows, layout, stickyIndexes } = useMemo(
-    () => searchRows(result, { width: size?.width ?? 0, hideDetails: hideDetailsOnThumbnails, hasToolbar: toolbarActions.length > 0, hasHeader: header !== undefined && header !== null, headerHeight, emptyMessage }),
-    [result, size?.width, hideDetailsOnThumbnails, toolbarActions.length, header, headerHeight, emptyMessage],
+    () => searchRows(result, { width: size?.width ?? 0, hideDetails: hideDetailsOnThumbnails, hasToolbar: toolbarActions.length > 0, hasHeader, headerHeight: HEADER_ESTIMATE, emptyMessage }),
+    [result, size?.width, hideDetailsOnThumbnails, toolbarActions.length, hasHeader, emptyMessage],
   );
 
-  const toolbarSticky = pinToolbar && toolbarActions.length > 0;
+  // A toolbar that is not pinned floats: it scrolls away with the list and comes back as soon as
+  // the list is scrolled back towards the top.
+  const [toolbarFloating, setToolbarFloating] = useState(false);
+  const toolbarSticky = toolbarActions.length > 0 && (pinToolbar || toolbarFloating);
   const activeSticky = useRef<number | undefined>(undefined);
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -128,14 +133,27 @@ export function SearchWidget(props: SearchWidgetProps) {
     },
     [stickyIndexes, toolbarSticky],
   );
+  // Stable while the rows are: the virtualiser lays every row out again when these change.
+  const estimateSize = useCallback((index: number) => rows[index]?.size ?? 0, [rows]);
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const getScrollElement = useCallback(() => scrollRef.current, [scrollRef]);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => rows[index]?.size ?? 0,
-    getItemKey: (index) => rows[index]?.key ?? index,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN_ROWS,
     rangeExtractor,
     initialRect: { width: 390, height: 844 },
+    // While the list scrolls the rows are moved in the DOM directly; React renders again only when
+    // rows come into or leave the range.
+    directDomUpdates: true,
+    // Every row's height is known from the layout, except the header's: nothing else is measured.
+    measureElement: (element, entry) => {
+      const row = rows[Number((element as HTMLElement).dataset.index)];
+      if (row && row.kind !== 'header') return row.size;
+      return entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+    },
   });
   useEffect(() => virtualizer.measure(), [rows, virtualizer]);
 
@@ -154,9 +172,14 @@ export function SearchWidget(props: SearchWidgetProps) {
   );
 
   const dragStart = useRef<number | undefined>(undefined);
+  const lastScrollTop = useRef(0);
   const onScroll = () => {
     const element = scrollRef.current;
-    if (element && dragStart.current !== undefined && Math.abs(element.scrollTop - dragStart.current) > BLUR_SCROLL_DISTANCE) field.current?.blur();
+    if (!element) return;
+    if (dragStart.current !== undefined && Math.abs(element.scrollTop - dragStart.current) > BLUR_SCROLL_DISTANCE) field.current?.blur();
+    const top = element.scrollTop;
+    if (top !== lastScrollTop.current) setToolbarFloating(top > TOOLBAR_HEIGHT && top < lastScrollTop.current);
+    lastScrollTop.current = top;
   };
 
   const headerBackground = cssColor(props.headerColor);
@@ -238,31 +261,27 @@ export function SearchWidget(props: SearchWidgetProps) {
         onTouchEnd={() => (dragStart.current = undefined)}
         onTouchCancel={() => (dragStart.current = undefined)}
       >
-        <div className="tv-search-list" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="tv-search-list" ref={virtualizer.containerRef}>
           {items.map((item) => {
             const row = rows[item.index];
             if (!row) return null;
             const isToolbar = row.kind === 'toolbar' && toolbarSticky;
-            const isSticky = isToolbar || item.index === activeSticky.current;
-            const style: CSSProperties = isSticky
-              ? { position: 'sticky', top: isToolbar ? 0 : toolbarSticky ? TOOLBAR_HEIGHT : 0, zIndex: isToolbar ? 3 : 2, height: item.size }
-              : { position: 'absolute', top: 0, transform: `translateY(${item.start}px)`, height: row.kind === 'header' ? undefined : item.size, zIndex: row.kind === 'groupHeader' ? 2 : undefined };
+            // A sticky row stays in the flow, where the virtualiser does not move it: it is another
+            // element than the row it was while it scrolled.
+            if (isToolbar || item.index === activeSticky.current) {
+              return (
+                <div key={`${item.key}~sticky`} className="tv-search-row" style={{ position: 'sticky', top: isToolbar ? 0 : toolbarSticky ? TOOLBAR_HEIGHT : 0, zIndex: isToolbar ? 3 : 2, height: item.size }}>
+                  {renderRow(row)}
+                </div>
+              );
+            }
             return (
               <div
                 key={item.key}
                 data-index={item.index}
                 className="tv-search-row"
-                style={style}
-                ref={
-                  row.kind === 'header'
-                    ? (element) => {
-                        if (!element) return;
-                        virtualizer.measureElement(element);
-                        const height = element.getBoundingClientRect().height;
-                        if (height > 0 && Math.abs(height - headerHeight) > 0.5) setHeaderHeight(height);
-                      }
-                    : undefined
-                }
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, height: row.kind === 'header' ? undefined : item.size, zIndex: row.kind === 'groupHeader' ? 2 : undefined }}
               >
                 {renderRow(row)}
               </div>

@@ -5,7 +5,27 @@ export interface Size {
   height: number;
 }
 
-/** The element's laid-out size, updated when it changes; undefined before the first layout. */
+// One observer for every measured element: a scrolling grid makes and drops many of them.
+const listeners = new Map<Element, () => void>();
+let observer: ResizeObserver | undefined;
+
+function observe(element: Element, measure: () => void): () => void {
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) listeners.get(entry.target)?.();
+  });
+  listeners.set(element, measure);
+  observer.observe(element);
+  return () => {
+    listeners.delete(element);
+    observer?.unobserve(element);
+  };
+}
+
+/**
+ * The element's laid-out size, updated when it changes; undefined before the first layout. Where
+ * the browser has a ResizeObserver the size is read in its callback, after layout, so making many
+ * measured elements at once (the cells of a scrolling grid) forces no layout of its own.
+ */
 export function useElementSize<E extends Element>(): [RefObject<E | null>, Size | undefined] {
   const ref = useRef<E | null>(null);
   const [size, setSize] = useState<Size | undefined>(undefined);
@@ -16,11 +36,11 @@ export function useElementSize<E extends Element>(): [RefObject<E | null>, Size 
       const { width, height } = element.getBoundingClientRect();
       setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    return observe(element, measure);
   }, []);
   return [ref, size];
 }

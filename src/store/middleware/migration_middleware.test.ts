@@ -3,6 +3,7 @@ import { TorvaneStoreConfiguration } from '../../configuration/torvane_store_con
 import { Achievement, AchievementEarned } from '../../model/achievement.ts';
 import { Pack, PackFolder } from '../../model/pack.ts';
 import { Preferences } from '../../model/preferences.ts';
+import { MemoryCrashReporter } from '../../platform/crash_reporter.ts';
 import { MemoryFileSystem } from '../../platform/file_system.ts';
 import { legacyDataFor, type LegacyData } from '../../platform/legacy_data.ts';
 import { memoryPlatform } from '../../platform/platform.ts';
@@ -16,6 +17,7 @@ import { AppAction } from '../reducer/app_action.ts';
 import { AppStateReducer } from '../reducer/app_state_reducer.ts';
 import { GameStateReducer } from '../reducer/game_state_reducer.ts';
 import { MigrationMiddleware } from './migration_middleware.ts';
+import { PackPersistenceMiddleware } from './pack_persistence_middleware.ts';
 import type { AppMiddleware } from './pass_through_middleware.ts';
 
 const configuration = new TorvaneStoreConfiguration(memoryPlatform(), () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} }));
@@ -40,7 +42,8 @@ function device(): Device {
 /** One start of the app on the device: a store with the migration link, nothing loaded yet. */
 function start(on: Device, platform: 'ios' | 'android' | 'web') {
   const legacyData: LegacyData = legacyDataFor(platform, on.plugin);
-  const migration = new MigrationMiddleware({ legacyData, files: on.files, secureStorage: on.secureStorage });
+  const packFiles = new PackPersistenceMiddleware(on.files, new MemoryCrashReporter());
+  const migration = new MigrationMiddleware({ legacyData, files: on.files, secureStorage: on.secureStorage, packFiles });
   const actions: StoreAction[] = [];
   const reactions: Promise<unknown>[] = [];
   const errors: unknown[] = [];
@@ -51,7 +54,7 @@ function start(on: Device, platform: 'ios' | 'android' | 'web') {
       reactions.push(reaction);
     },
   };
-  const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, watched]);
+  const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, packFiles, watched]);
   const settle = async () => {
     while (reactions.length > 0) await Promise.all(reactions.splice(0));
   };

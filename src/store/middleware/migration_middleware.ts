@@ -2,7 +2,7 @@ import { Account } from '../../model/account.ts';
 import type { GameMode } from '../../model/game_mode.ts';
 import type { HanziMode } from '../../model/hanzi_enums.ts';
 import { HanziRomanisation } from '../../model/hanzi_enums.ts';
-import type { Pack } from '../../model/pack.ts';
+import { Pack } from '../../model/pack.ts';
 import type { Preferences } from '../../model/preferences.ts';
 import { isPackEntry, PACK_READ_LIMITS } from '../../model/pack_reader.ts';
 import { joinPath, PlatformFolder, type FileSystem } from '../../platform/file_system.ts';
@@ -25,6 +25,8 @@ export interface MigrationServices {
   readonly legacyData: LegacyData;
   readonly files: FileSystem;
   readonly secureStorage: SecureStorage;
+  /** The writer of the pack files; settles once what it was asked to write is written or has failed. */
+  readonly packFiles: { idle(): Promise<void> };
 }
 
 function sameEntries(a: readonly string[], b: readonly string[]): boolean {
@@ -101,11 +103,10 @@ export class MigrationMiddleware implements AppMiddleware, MigratorImporter {
   }
 
   /**
-   * Adds the pack to the learner's own and writes its file before the earlier copy may go (the
-   * pack files' own writer may write it too; both write the same text). The pack keeps only
-   * entries a pack can hold: the earlier app's texts may carry spaces and line ends. A pack that
-   * an earlier run already brought over (same name and entries, found when this run started) is
-   * not added again.
+   * Adds the pack to the learner's own and resolves once its file is written, which is read back
+   * before the earlier copy may go. The pack keeps only entries a pack can hold: the earlier app's
+   * texts may carry spaces and line ends. A pack that an earlier run already brought over (same
+   * name and entries, found when this run started) is not added again.
    */
   async importCustomPack(pack: Pack): Promise<boolean> {
     const store = this.importStore;
@@ -119,14 +120,19 @@ export class MigrationMiddleware implements AppMiddleware, MigratorImporter {
     const source = own();
     const created = source?.root.value?.packs.findLast((p) => p.name === name && !this.packsBefore.has(p.id));
     if (!source || !created || source.source.persistencePath === undefined) throw new Error('The imported pack did not reach the custom pack source.');
-    const folder = joinPath(PlatformFolder.DOCUMENTS, source.source.persistencePath);
-    const path = joinPath(folder, created.id + PACK_FILE_EXTENSION);
-    // Written whole under another name first, so that a crash midway leaves no half a pack.
-    const partial = `${path}.import`;
-    await this.services.files.createDirectory(folder);
-    await this.services.files.writeBytes(partial, new TextEncoder().encode(JSON.stringify(created.toJson())));
-    await this.services.files.rename(partial, path);
+    await this.services.packFiles.idle();
+    const path = joinPath(PlatformFolder.DOCUMENTS, source.source.persistencePath, created.id + PACK_FILE_EXTENSION);
+    if (!(await this.isStored(path, created))) throw new Error(`The imported pack ${created.id} was not written.`);
     return true;
+  }
+
+  private async isStored(path: string, pack: Pack): Promise<boolean> {
+    try {
+      const stored = Pack.fromJson(JSON.parse(new TextDecoder().decode(await this.services.files.readBytes(path))));
+      return stored.id === pack.id && stored.name === pack.name && sameEntries(stored.entries, pack.entries);
+    } catch {
+      return false;
+    }
   }
 
   importHanziMode(mode: HanziMode): void {

@@ -164,8 +164,14 @@ describe('the account’s word lists', () => {
     const app = await TestApp.start();
     app.dispatch(AppAction.finishLoadingPackSource('account', true, remote([pack('kept')])));
     app.dispatch(AppAction.finishLoadingPackSource('account', true, undefined, new ResourceError('serverLoadError')));
-    app.dispatch(AppAction.finishLoadingPackSource('account', true, undefined));
     expect(await app.packFileNames('account')).toEqual(['kept.tvpack']);
+  });
+
+  it('a finish without lists and without an error (nobody logged in) empties the folder', async () => {
+    const app = await TestApp.start();
+    app.dispatch(AppAction.finishLoadingPackSource('account', true, remote([pack('old')])));
+    app.dispatch(AppAction.finishLoadingPackSource('account', true, undefined));
+    expect(await app.packFileNames('account')).toEqual([]);
   });
 
   it('an answer without lists empties the folder', async () => {
@@ -210,6 +216,15 @@ describe('PackPersistenceMiddleware on its own', () => {
     };
     expect(await middleware._writePacks([pack('a', { name: 'changed' })], 'custom', false)).toBe(false);
     expect((await middleware._readPacks('custom')).map((p) => p.name)).toEqual(['pack a']);
+  });
+
+  it('refuses to write a pack whose id could name another file', async () => {
+    const files = new MemoryFileSystem();
+    const crashes = new MemoryCrashReporter();
+    const middleware = new PackPersistenceMiddleware(files, crashes);
+    expect(await middleware._writePacks([pack('../../databases/history')], 'custom', false)).toBe(false);
+    expect([...files.files.keys()]).toEqual([]);
+    expect(crashes.errors.map((e) => e.context)).toEqual(['Writing packs to custom']);
   });
 
   it('deleting a pack that was never written reports false', async () => {

@@ -74,9 +74,10 @@ export class PackPersistenceMiddleware implements AppMiddleware {
       case 'AppAction.finishLoadingPackSource': {
         const source = state.packSourceStateWithId(action.id)?.source;
         if (!action.fromRemote || source?.persistencePath === undefined) return;
-        // A failed answer (an error, or no tree) says nothing about the lists: keep the stored copy.
-        if (action.error !== undefined || action.root === undefined) return;
-        void this._writePacks(action.root.descendantPacks, source.persistencePath, true);
+        // A failed answer says nothing about the lists: keep the stored copy. Neither tree nor
+        // error is the answer for nobody logged in (a log-out): the logged-out account's lists go.
+        if (action.error !== undefined) return;
+        void this._writePacks(action.root?.descendantPacks ?? [], source.persistencePath, true);
         return;
       }
       default:

@@ -1,5 +1,8 @@
 // Readings, translations, word types and search keywords of one character, from dictionary
 // entries with numbered pinyin and "/"-separated glosses.
+import { tonedSyllable } from '../sources/definitions.ts';
+
+export { tonedSyllable };
 
 export interface DictionaryEntry {
   traditional: string;
@@ -14,25 +17,6 @@ export interface CharacterTexts {
   translations: string;
   wordTypes: string;
   keywords: string;
-}
-
-const TONE_MARKS = ['', '\u0304', '\u0301', '\u030C', '\u0300', ''];
-
-/** One syllable of numbered pinyin in toned form: "lu:4" → "lǜ", "ng2" → "ńg", "ma5" → "ma". */
-export function tonedSyllable(numbered: string): string {
-  const match = /^([a-zü:v]+?)([1-5])?$/i.exec(numbered.trim());
-  if (!match) return numbered.toLowerCase();
-  const letters = match[1]!.toLowerCase().replace(/u:|v/g, 'ü');
-  const mark = TONE_MARKS[Number(match[2] ?? 5)] ?? '';
-  if (mark === '') return letters;
-  let at = letters.search(/[ae]/);
-  if (at < 0) at = letters.indexOf('ou');
-  if (at < 0) {
-    const vowels = [...letters.matchAll(/[iouü]/g)];
-    at = vowels.length > 0 ? vowels[vowels.length - 1]!.index : letters.search(/[mn]/);
-  }
-  if (at < 0) return letters;
-  return (letters.slice(0, at + 1) + mark + letters.slice(at + 1)).normalize('NFC');
 }
 
 export function tonedPinyin(numbered: string): string {

@@ -2,8 +2,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { HanziStroke } from '../../../src/model/hanzi.ts';
 import { fromRoot } from '../fs_util.ts';
+import { loadStrokeReference, referenceAgreement } from './stroke_reference.ts';
 import { openDatabaseBytes } from './database.ts';
+import { DENSEST, FREQUENT_CHARACTERS, isSecondaryDefinition } from './figures.ts';
+import { flattenCommands, parseSvgPath, polylineLength, sourceToUnit } from './geometry.ts';
+import { HEI_LINE_WIDTH, HEI_MIN_LINE_WIDTH, HEI_STROKE_MARGIN, OPEN_GAP, separateDistances } from './process.ts';
+import { touchingPairs, unionOf } from './shapes.ts';
 import { databasePath } from './step.ts';
+import { loadStrokeCharacter } from '../sources/strokes.ts';
 
 const DATABASES = ['kai_simp', 'kai_trad', 'hei_simp', 'hei_trad'].map((name) => ({ name, file: fromRoot(databasePath(...(name.split('_') as [string, string]))) }));
 const missing = DATABASES.filter((d) => !existsSync(d.file));
@@ -63,5 +69,144 @@ describe.skipIf(missing.length > 0).each(DATABASES)('generated $name.db', ({ fil
     } finally {
       db.close();
     }
+  });
+});
+
+const kaiFiles = { simp: fromRoot(databasePath('kai', 'simp')), trad: fromRoot(databasePath('kai', 'trad')) };
+
+interface StoredRow {
+  symbol: string;
+  frequency: number;
+  romanisations: string;
+  translations_en: string;
+  exclude_from_browse: number;
+  strokes: string;
+}
+
+const rowsByFile = new Map<string, Promise<StoredRow[]>>();
+
+function storedRows(file: string): Promise<StoredRow[]> {
+  let rows = rowsByFile.get(file);
+  if (!rows) {
+    rows = openDatabaseBytes(readFileSync(file)).then((db) => {
+      try {
+        return db.selectObjects('SELECT symbol, frequency, romanisations, translations_en, exclude_from_browse, strokes FROM characters') as unknown as StoredRow[];
+      } finally {
+        db.close();
+      }
+    });
+    rowsByFile.set(file, rows);
+  }
+  return rows;
+}
+
+const codesOf = (row: StoredRow) => (JSON.parse(row.strokes) as { c?: string }[]).map((stroke) => stroke.c ?? 'd');
+
+describe.skipIf(missing.length > 0)('character data a teacher would sign', () => {
+  it('browses in the traditional set only characters with a traditional definition, none of the simplified forms Big5 also holds', async () => {
+    const rows = await storedRows(kaiFiles.trad);
+    const browsed = rows.filter((row) => row.exclude_from_browse === 0);
+    expect(browsed.filter((row) => row.romanisations === '').map((row) => row.symbol)).toEqual([]);
+    const simplifiedOnly = [...'种与机体儿气极党复构网胜怀坏赶'];
+    expect(browsed.filter((row) => simplifiedOnly.includes(row.symbol)).map((row) => row.symbol)).toEqual([]);
+    expect(browsed.filter((row) => [...'種與機體兒氣極黨復構網勝懷壞趕'].includes(row.symbol))).toHaveLength(15);
+  });
+
+  it.each(['simp', 'trad'] as const)('opens none of the 1,000 most frequent %s characters with a surname, name or variant before its other definitions', async (mode) => {
+    const rows = (await storedRows(kaiFiles[mode])).filter((row) => row.exclude_from_browse === 0 && row.romanisations !== '');
+    const frequent = [...rows].sort((a, b) => a.frequency - b.frequency).slice(0, FREQUENT_CHARACTERS);
+    const faults = frequent.filter((row) => {
+      const translations = row.translations_en.split('|');
+      const secondary = row.romanisations.split('|').map((reading, i) => isSecondaryDefinition(reading, translations[i]!));
+      return secondary[0] && secondary.includes(false);
+    });
+    expect(faults.map((row) => `${row.symbol} ${row.romanisations.split('|')[0]} ${row.translations_en.split('|')[0]}`)).toEqual([]);
+  });
+
+  it.each([
+    ['个', 'gè'],
+    ['说', 'shuō'],
+    ['要', 'yào'],
+    ['看', 'kàn'],
+    ['都', 'dōu'],
+    ['还', 'hái'],
+    ['以', 'yǐ'],
+  ])('opens %s with its common reading %s, and lists no entry of it that points back to itself', async (symbol, reading) => {
+    const row = (await storedRows(kaiFiles.simp)).find((r) => r.symbol === symbol)!;
+    expect(row.romanisations.split('|')[0]).toBe(reading);
+    expect(row.translations_en).not.toMatch(new RegExp(`variant of ${symbol}(\\[|\\||$)`));
+  });
+
+  it('names the strokes as the hand-checked reference does, on at least 99.5 % of its strokes', async () => {
+    const byMode = await Promise.all([storedRows(kaiFiles.simp), storedRows(kaiFiles.trad)]);
+    const codes = new Map(byMode.flat().map((row) => [row.symbol, codesOf(row)] as const));
+    const agreement = referenceAgreement(loadStrokeReference(), (symbol) => codes.get(symbol));
+    expect(agreement.characters).toBeGreaterThanOrEqual(150);
+    expect(agreement.agreed / agreement.strokes, agreement.differences.slice(0, 10).join('; ')).toBeGreaterThanOrEqual(0.995);
+  });
+
+  it.each([
+    ['好', 2, 't'],
+    ['妈', 2, 't'],
+    ['要', 8, 'h'],
+    ['思', 6, 'og'],
+    ['我', 4, 'xg'],
+    ['取', 6, 'hp'],
+    ['爱', 5, 'hg'],
+    ['爱', 8, 'hp'],
+    ['马', 2, 't'],
+    ['驾', 7, 't'],
+    ['气', 3, 'hxg'],
+    ['九', 1, 'hzwg'],
+    ['非', 3, 't'],
+    ['四', 3, 'sw'],
+    ['山', 1, 'sz'],
+  ])('names stroke %s of %s as %s', async (symbol, index, code) => {
+    const row = (await storedRows(kaiFiles.simp)).find((r) => r.symbol === symbol)!;
+    expect(codesOf(row)[index]).toBe(code);
+  });
+});
+
+const heiFiles = { simp: fromRoot(databasePath('hei', 'simp')), trad: fromRoot(databasePath('hei', 'trad')) };
+
+describe.skipIf(missing.length > 0)('the Hei face of dense characters', () => {
+  it('draws every character with one line width, thinner where the strokes stand close', async () => {
+    const faults: string[] = [];
+    const widths = new Map<string, number>();
+    for (const file of Object.values(heiFiles)) {
+      for (const row of await storedRows(file)) {
+        const strokes = HanziStroke.listFromJson(row.strokes);
+        const own = new Set(strokes.map((s) => s.width));
+        if (own.size !== 1) faults.push(`${row.symbol}: ${[...own].join(', ')}`);
+        widths.set(row.symbol, strokes[0]!.width);
+      }
+    }
+    expect(faults.slice(0, 10)).toEqual([]);
+    for (const [symbol, width] of widths) if (width < HEI_MIN_LINE_WIDTH + HEI_STROKE_MARGIN - 1e-9 || width > HEI_LINE_WIDTH + HEI_STROKE_MARGIN + 1e-9) faults.push(`${symbol}: ${width}`);
+    expect(faults.slice(0, 10)).toEqual([]);
+    for (const symbol of '囊鬱讓警戴') expect(widths.get(symbol), symbol).toBeLessThan(HEI_LINE_WIDTH);
+    for (const symbol of '三口人') expect(widths.get(symbol), symbol).toBeCloseTo(HEI_LINE_WIDTH + HEI_STROKE_MARGIN);
+  });
+
+  it(`keeps at least 97 % of the gaps between separate strokes open in the ${DENSEST} densest characters`, async () => {
+    const rows = new Map<string, StoredRow>();
+    for (const file of Object.values(heiFiles)) for (const row of await storedRows(file)) if (row.exclude_from_browse === 0) rows.set(row.symbol, row);
+    const lines = (row: StoredRow) => HanziStroke.listFromJson(row.strokes).map((s) => s.path.points.map((p) => ({ x: p.x, y: p.y })));
+    const dense = [...rows.values()]
+      .map((row) => ({ row, ink: lines(row).reduce((sum, line) => sum + polylineLength(line), 0) }))
+      .sort((a, b) => b.ink - a.ink)
+      .slice(0, DENSEST);
+    let separate = 0;
+    let open = 0;
+    for (const { row } of dense) {
+      // Separate strokes are those whose source outlines do not touch; their Hei lines must not either.
+      const outlines = loadStrokeCharacter(row.symbol).outlines.map((d) => flattenCommands(parseSvgPath(d)).map((polygon) => polygon.map(sourceToUnit)));
+      const width = HanziStroke.listFromJson(row.strokes)[0]!.width - HEI_STROKE_MARGIN;
+      const { pairs } = separateDistances(lines(row), touchingPairs(outlines.map(unionOf)));
+      separate += pairs.length;
+      open += pairs.filter((d) => d - width >= OPEN_GAP).length;
+    }
+    expect(separate).toBeGreaterThan(10000);
+    expect(open / separate).toBeGreaterThanOrEqual(0.97);
   });
 });

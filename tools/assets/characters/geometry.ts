@@ -295,3 +295,24 @@ export function polylineLength(line: Point[]): number {
   for (let i = 0; i + 1 < line.length; i++) sum += distance(line[i]!, line[i + 1]!);
   return sum;
 }
+
+/** Shortest distance between two polylines (a single point counts as a polyline of one point). */
+export function polylineDistance(a: Point[], b: Point[]): number {
+  if (a.length === 0 || b.length === 0) return Infinity;
+  if (a.length === 1) return distanceToPolyline(a[0]!, b);
+  if (b.length === 1) return distanceToPolyline(b[0]!, a);
+  let best = Infinity;
+  for (let i = 0; i + 1 < a.length; i++) {
+    for (let j = 0; j + 1 < b.length; j++) {
+      const [p, q, r, s] = [a[i]!, a[i + 1]!, b[j]!, b[j + 1]!];
+      if (segmentsCross(p, q, r, s)) return 0;
+      best = Math.min(best, distanceToSegment(p, r, s), distanceToSegment(q, r, s), distanceToSegment(r, p, q), distanceToSegment(s, p, q));
+    }
+  }
+  return best;
+}
+
+function segmentsCross(p: Point, q: Point, r: Point, s: Point): boolean {
+  const side = (a: Point, b: Point, c: Point) => Math.sign((b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x));
+  return side(p, q, r) * side(p, q, s) < 0 && side(r, s, p) * side(r, s, q) < 0;
+}

@@ -1,9 +1,8 @@
 // The character facts the databases need besides strokes, from the shared source loaders:
-// character sets, dictionary entries, frequency ranks, exam levels, and the components that the
-// decomposition lists name.
-import { loadCedict } from '../sources/cedict.ts';
-import type { CedictEntry } from '../sources/cedict.ts';
+// character sets, dictionary entries in display order, frequency ranks, exam levels, and the
+// components that the decomposition lists name.
 import { modeCharacters } from '../sources/charsets.ts';
+import { definitionEntries } from '../sources/definitions.ts';
 import { loadModeRanks } from '../sources/frequency.ts';
 import { loadHskLevels, loadTocflSheetsIfPresent, TOCFL_LEVEL_OF_SHEET } from '../sources/levels.ts';
 import { decompositionComponents } from '../decomp/components.ts';
@@ -17,18 +16,6 @@ export interface CharacterFacts {
   warnings: string[];
 }
 
-export function entriesByForm(entries: readonly CedictEntry[], form: 'simplified' | 'traditional'): Map<string, CedictEntry[]> {
-  const byCharacter = new Map<string, CedictEntry[]>();
-  for (const entry of entries) {
-    const symbol = entry[form];
-    if ([...symbol].length !== 1) continue;
-    const list = byCharacter.get(symbol);
-    if (list) list.push(entry);
-    else byCharacter.set(symbol, [entry]);
-  }
-  return byCharacter;
-}
-
 /** TOCFL sheets 1–3 are level 1; the last sheet ("5and6") counts as level 5. */
 function tocflLevels(warn: (line: string) => void): Map<string, number> {
   const levels = new Map<string, number>();
@@ -37,7 +24,6 @@ function tocflLevels(warn: (line: string) => void): Map<string, number> {
 }
 
 export async function loadCharacterFacts(): Promise<CharacterFacts> {
-  const cedict = loadCedict();
   const simplified = new Set(modeCharacters('simp'));
   const traditional = new Set(modeCharacters('trad'));
   const warnings: string[] = [];
@@ -45,8 +31,8 @@ export async function loadCharacterFacts(): Promise<CharacterFacts> {
     warnings,
     frequency: { simp: loadModeRanks('simp'), trad: loadModeRanks('trad') },
     modes: {
-      simp: { members: simplified, components: new Set(decompositionComponents('simp')), entries: entriesByForm(cedict, 'simplified'), levels: loadHskLevels() },
-      trad: { members: traditional, components: new Set(decompositionComponents('trad')), entries: entriesByForm(cedict, 'traditional'), levels: tocflLevels((line) => warnings.push(line)) },
+      simp: { members: simplified, components: new Set(decompositionComponents('simp')), entries: definitionEntries('simp'), levels: loadHskLevels() },
+      trad: { members: traditional, components: new Set(decompositionComponents('trad')), entries: definitionEntries('trad'), levels: tocflLevels((line) => warnings.push(line)) },
     },
   };
 }

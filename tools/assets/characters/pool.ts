@@ -1,11 +1,18 @@
 // Spreads character processing over worker threads; results come back in the order asked.
-import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { workerThreads } from '../threads.ts';
+import type { ComponentCut } from '../sources/component_strokes.ts';
 import type { ProcessedCharacter } from './process.ts';
 
 const BATCH = 64;
 
-export async function processInWorkers(symbols: string[], orders: ReadonlyMap<string, string>, threads = Math.max(1, availableParallelism() - 1)): Promise<ProcessedCharacter[]> {
+/** `cuts`: the components that take their strokes from a host character. */
+export async function processInWorkers(
+  symbols: string[],
+  orders: ReadonlyMap<string, string>,
+  cuts: ReadonlyMap<string, ComponentCut>,
+  threads = workerThreads(),
+): Promise<ProcessedCharacter[]> {
   const batches: string[][] = [];
   for (let i = 0; i < symbols.length; i += BATCH) batches.push(symbols.slice(i, i + BATCH));
   const results: ProcessedCharacter[][] = new Array(batches.length);
@@ -13,7 +20,7 @@ export async function processInWorkers(symbols: string[], orders: ReadonlyMap<st
     { length: Math.min(threads, batches.length) },
     () =>
       new Worker(new URL('./worker_boot.mjs', import.meta.url), {
-        workerData: { module: new URL('./worker.ts', import.meta.url).href, orders: [...orders] },
+        workerData: { module: new URL('./worker.ts', import.meta.url).href, orders: [...orders], cuts: [...cuts] },
       }),
   );
   let next = 0;

@@ -10,6 +10,8 @@ describe('database rows', () => {
     fromTable: true,
     compared: 0,
     agreed: 0,
+    mended: new Map(),
+    realigned: 0,
     kai: [{ p: 'kai', w: '5' }],
     hei: [{ p: 'hei', w: '5' }],
     kaiCut: 0,
@@ -17,6 +19,9 @@ describe('database rows', () => {
     kaiAhead: { glyphArea: 0, withoutCutouts: 0, withCutouts: 0 },
     heiAhead: { glyphArea: 0, withoutCutouts: 0, withCutouts: 0 },
     heiGlyph: [],
+    heiWidth: 0.06,
+    heiGaps: { separate: 0, open: 0, atFullWidth: 0 },
+    heiInk: 1,
   });
   const facts: ModeFacts = {
     members: new Set(['好', '无']),

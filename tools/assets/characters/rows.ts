@@ -15,7 +15,7 @@ export interface ModeFacts {
   members: ReadonlySet<string>;
   /** Components that decompositions of the mode use; kept for look-up, left out of browsing. */
   components: ReadonlySet<string>;
-  /** Dictionary entries by the form this mode writes. */
+  /** Dictionary entries by the form this mode writes, in display order. */
   entries: ReadonlyMap<string, DictionaryEntry[]>;
   /** Exam level by character (HSK for simplified, TOCFL for traditional). */
   levels: ReadonlyMap<string, number>;

@@ -98,6 +98,37 @@ export function revealedAhead(laterUnion: Paths64, earlierUnion: Paths64, line: 
   return { without: areaOf(ahead), with: areaOf(kept) };
 }
 
+/** How far apart two outlines may be and still count as touching, unit-square units. */
+export const TOUCHING_REACH = 0.004;
+
+/**
+ * For each pair of strokes, whether their outlines touch or overlap (`areas[i]` is stroke i's area
+ * on the grid): joined strokes (口's corners, 十's crossing) may merge in a monoline face, separate
+ * ones may not.
+ */
+export function touchingPairs(areas: Paths64[]): boolean[][] {
+  const reach = TOUCHING_REACH * GRID;
+  const boxes = areas.map((area) => {
+    const points = area.flat();
+    return {
+      left: Math.min(...points.map((p) => p.x)) - reach,
+      right: Math.max(...points.map((p) => p.x)) + reach,
+      bottom: Math.min(...points.map((p) => p.y)) - reach,
+      top: Math.max(...points.map((p) => p.y)) + reach,
+    };
+  });
+  const grown = areas.map((area) => (area.length === 0 ? area : Clipper.inflatePaths(area, reach / 2, JoinType.Round, EndType.Polygon, 2, 0.0005 * GRID)));
+  const touching = areas.map(() => areas.map(() => false));
+  for (let i = 0; i < areas.length; i++) {
+    for (let j = i + 1; j < areas.length; j++) {
+      const [a, b] = [boxes[i]!, boxes[j]!];
+      if (a.right < b.left || b.right < a.left || a.top < b.bottom || b.top < a.bottom) continue;
+      if (Clipper.intersect(grown[i]!, grown[j]!, FillRule.NonZero).length > 0) touching[i]![j] = touching[j]![i] = true;
+    }
+  }
+  return touching;
+}
+
 export function totalArea(areas: Paths64[]): number {
   return areaOf(Clipper.union(areas.flat(), FillRule.NonZero));
 }

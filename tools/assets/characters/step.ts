@@ -1,11 +1,11 @@
 // Asset step: the four characters databases and the five character fonts.
 import { readdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { relative } from 'node:path';
 import type { AssetStep } from '../step.ts';
 import { fromRoot, ROOT, writeFileAtomic } from '../fs_util.ts';
 import { TOCFL_FOLDER } from '../sources/levels.ts';
-import { loadStrokeCharacter, strokeSymbols, STROKES_FOLDER } from '../sources/strokes.ts';
+import { strokeSymbols, STROKES_FOLDER } from '../sources/strokes.ts';
+import { componentCharacter, loadPartSources } from '../decomp/components.ts';
 import { buildFontInWorker } from '../fonts/build_fonts.ts';
 import type { FontJob } from '../fonts/build_fonts.ts';
 import { HEI_METRICS, KAI_METRICS, kaiGlyph, polygonGlyph } from '../fonts/glyphs.ts';
@@ -15,8 +15,10 @@ import { processInWorkers } from './pool.ts';
 import type { ProcessedCharacter } from './process.ts';
 import { databaseRows, modeSymbols, MODES, TYPEFACES } from './rows.ts';
 import { STROKE_CODES } from './stroke_types.ts';
-
-const require = createRequire(import.meta.url);
+import { loadStrokeReference, referenceAgreement } from './stroke_reference.ts';
+import { definitionFigures, FREQUENT_CHARACTERS, heiFigures } from './figures.ts';
+import { HEI_LINE_WIDTH } from './process.ts';
+import { withLimit, workerThreads } from '../threads.ts';
 
 export const DATABASE_FOLDER = 'assets/configurations/chinese/index';
 export const FONT_FOLDER = 'assets/fonts';
@@ -25,19 +27,14 @@ export const FONT_FAMILIES = ['kai_simp', 'kai_trad', 'hei_simp', 'hei_trad', 'c
 export const databasePath = (typeface: string, mode: string) => `${DATABASE_FOLDER}/${typeface}_${mode}.db`;
 export const fontPath = (family: string) => `${FONT_FOLDER}/${family}.woff2`;
 
-/** Stroke-order letters by character: the simplified table, then the traditional one for what it lacks. */
-export function strokeOrders(): Map<string, string> {
-  const simplified = (require('cnchar-order') as { dict: { orders: Record<string, string> } }).dict.orders;
-  const traditional = (require('cnchar-trad') as { dict: { order: Record<string, string> } }).dict.order;
-  const orders = new Map<string, string>(Object.entries(simplified));
-  for (const [symbol, letters] of Object.entries(traditional)) if (!orders.has(symbol)) orders.set(symbol, letters);
-  return orders;
-}
-
 function codeFiles(folder: string): string[] {
   return readdirSync(fromRoot(folder))
     .filter((name) => !name.endsWith('.test.ts'))
     .map((name) => `${folder}/${name}`);
+}
+
+function listed(symbols: readonly string[]): string {
+  return symbols.length === 0 ? '' : ` (${symbols.slice(0, 40).join('')}${symbols.length > 40 ? ' …' : ''})`;
 }
 
 function percent(part: number, whole: number): string {
@@ -50,7 +47,7 @@ export const charactersStep: AssetStep = {
     // The code that shapes the outputs; its tests do not.
     ...codeFiles('tools/assets/characters'),
     ...codeFiles('tools/assets/fonts'),
-    'tools/assets/sources',
+    ...codeFiles('tools/assets/sources'),
     // Which components the decomposition lists name.
     'tools/assets/decomp/components.ts',
     'tools/assets/decomp/layouts.ts',
@@ -67,7 +64,9 @@ export const charactersStep: AssetStep = {
     const report: string[] = [];
     const facts = await loadCharacterFacts();
     for (const warning of facts.warnings) log(`warning: ${warning}`);
-    const available = new Set(strokeSymbols());
+    const { cuts, letters } = loadPartSources();
+    const available = new Set([...strokeSymbols(), ...cuts.keys()]);
+    const source = (symbol: string) => componentCharacter(symbol, cuts);
     const needed = new Set<string>();
     for (const mode of MODES) for (const s of modeSymbols(facts.modes[mode], available)) needed.add(s);
     const components = new Set<string>();
@@ -77,18 +76,21 @@ export const charactersStep: AssetStep = {
     const symbols = [...needed].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!);
 
     log(`processing ${symbols.length} characters`);
-    const processed = new Map<string, ProcessedCharacter>((await processInWorkers(symbols, strokeOrders())).map((c) => [c.symbol, c]));
+    const processed = new Map<string, ProcessedCharacter>((await processInWorkers(symbols, letters, cuts)).map((c) => [c.symbol, c]));
     const processingSeconds = (Date.now() - started) / 1000;
 
     const fontJobs: FontJob[] = [];
     for (const mode of MODES) {
       const inMode = modeSymbols(facts.modes[mode], available);
-      fontJobs.push({ family: `kai_${mode}`, metrics: KAI_METRICS, glyphs: inMode.map((s) => kaiGlyph(loadStrokeCharacter(s))) });
+      fontJobs.push({ family: `kai_${mode}`, metrics: KAI_METRICS, glyphs: inMode.map((s) => kaiGlyph(source(s))) });
       fontJobs.push({ family: `hei_${mode}`, metrics: HEI_METRICS, glyphs: inMode.map((s) => polygonGlyph(s, processed.get(s)!.heiGlyph)) });
     }
     const parts = [...components].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!);
-    fontJobs.push({ family: 'chinese_parts', metrics: KAI_METRICS, glyphs: parts.map((s) => kaiGlyph(loadStrokeCharacter(s))) });
-    const fonts = Promise.all(fontJobs.map(async (job) => ({ family: job.family, bytes: await buildFontInWorker(job) })));
+    fontJobs.push({ family: 'chinese_parts', metrics: KAI_METRICS, glyphs: parts.map((s) => kaiGlyph(source(s))) });
+    const fonts = withLimit(
+      fontJobs.map((job) => async () => ({ family: job.family, bytes: await buildFontInWorker(job) })),
+      workerThreads(),
+    );
 
     for (const typeface of TYPEFACES) {
       for (const mode of MODES) {
@@ -101,6 +103,14 @@ export const charactersStep: AssetStep = {
         report.push(
           `${typeface}_${mode}.db: ${rows.length} characters (${browsed} browsed, ${rows.length - browsed} components only), ${defined} with definitions, ${leveled} with a level, ${(bytes.length / 1e6).toFixed(1)} MB`,
         );
+        if (typeface === 'kai') {
+          const definitions = definitionFigures(rows);
+          const set = mode === 'trad' ? 'traditional' : 'simplified';
+          report.push(
+            `${set} set: ${definitions.browsed} characters, ${definitions.withoutDefinition.length} without a ${set} definition${listed(definitions.withoutDefinition)}; ` +
+              `of the ${FREQUENT_CHARACTERS} most frequent, ${definitions.openingSecondary.length} open with a surname, name or variant before their other definitions${listed(definitions.openingSecondary)}`,
+          );
+        }
       }
     }
     for (const { family, bytes } of await fonts) {
@@ -141,7 +151,26 @@ export const charactersStep: AssetStep = {
       `stroke types from the stroke-order tables for ${fromTable} characters, by shape alone for ${processed.size - fromTable}; ` +
         `the shape classifier agrees with the tables on ${percent(agreed, compared)} of ${compared} strokes`,
     );
-    report.push(`chinese_parts: ${parts.length} components with outlines; ${withoutStrokes.size} components without stroke data have no glyph`);
+    const agreement = referenceAgreement(loadStrokeReference(), (symbol) => processed.get(symbol)?.codes);
+    report.push(
+      `agreement with the stroke reference: ${percent(agreement.agreed, agreement.strokes)} of ${agreement.strokes} strokes in ${agreement.characters} characters` +
+        (agreement.differences.length > 0 ? ` (differing: ${agreement.differences.slice(0, 12).join('; ')})` : ''),
+    );
+    const mended = new Map<string, number>();
+    let realigned = 0;
+    for (const c of processed.values()) {
+      for (const [rule, count] of c.mended) mended.set(rule, (mended.get(rule) ?? 0) + count);
+      if (c.realigned > 0) realigned++;
+    }
+    report.push(`stroke rules: ${[...mended].map(([rule, count]) => `${rule}: ${count}`).join('; ')}; table letters reordered to fit the strokes in ${realigned} characters`);
+    const browsedSymbols = new Set(MODES.flatMap((mode) => [...facts.modes[mode].members].filter((s) => processed.has(s))));
+    const hei = heiFigures([...browsedSymbols].map((s) => processed.get(s)!));
+    report.push(
+      `Hei: line width ${hei.widths.least.toFixed(3)}–${HEI_LINE_WIDTH.toFixed(3)} em (median ${hei.widths.median.toFixed(3)}); ` +
+        `the ${hei.characters.length} densest characters keep ${percent(hei.open, hei.separate)} of the ${hei.separate} gaps between separate strokes open ` +
+        `(${percent(hei.openAtFullWidth, hei.separate)} at ${HEI_LINE_WIDTH} em; least ${hei.worst.symbol} ${percent(hei.worst.share, 1)})`,
+    );
+    report.push(`chinese_parts: ${parts.length} components with outlines, ${[...components].filter((s) => cuts.has(s)).length} of them cut from a character that holds them; ${withoutStrokes.size} components without a glyph${listed([...withoutStrokes])}`);
     report.push(`build time: ${((Date.now() - started) / 1000).toFixed(1)} s (strokes ${processingSeconds.toFixed(1)} s)`);
     return report;
   },

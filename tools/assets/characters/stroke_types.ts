@@ -1,8 +1,10 @@
 // Stroke types: the 32 codes of the strokes JSON, the one-letter stroke order of the stroke-order
-// packages, and a classifier of centre lines for the letters that stand for two codes and for the
-// characters those packages lack.
+// packages, rules of component and position that settle the letters standing for two codes and
+// mend the letters the packages get wrong, and a classifier of centre lines for the characters
+// those packages lack.
 import { directionDegrees, distance, polylineLength, simplifyPolyline } from './geometry.ts';
 import type { Point } from './geometry.ts';
+import type { ComponentSets } from '../sources/decomp.ts';
 
 export const STROKE_TYPE_NAMES: Readonly<Record<string, string>> = {
   d: 'dian3',
@@ -237,7 +239,12 @@ export function classifyLine(line: Point[]): string {
   return fallback[first] ?? 'd';
 }
 
-/** Picks within a letter's pair of codes by the feature that tells them apart. */
+/**
+ * The code of a letter that stands for two, before the component rules: 又, 子, 冖 and 宀 settle
+ * most 横撇 and 横钩, and the shape the rest; the other pairs take the code most characters need,
+ * and the rules give the few components that need the other. The shape misleads there: 心's hook
+ * in 思 falls as steeply as 戈's, 四's bend is as sharp as 山's corner.
+ */
 export function choosePair(letter: string, line: Point[]): string {
   const codes = ORDER_LETTERS[letter];
   if (!codes) throw new Error(`unknown stroke-order letter "${letter}"`);
@@ -247,15 +254,14 @@ export function choosePair(letter: string, line: Point[]): string {
   switch (letter) {
     case 'e':
       return n >= 2 && shape.lengths[n - 1]! < 0.35 * shape.total ? 'hg' : 'hp';
-    case 'b':
-      return shape.sharpestTurn >= 55 ? 'sz' : 'sw';
     case 'y':
-      // 戈's hook falls steeply to the right; 心's lies nearly flat.
-      return (shape.directions[0] ?? 0) < -50 ? 'xg' : 'og';
+      return 'xg';
     case 'o':
-      return shape.runs.slice(1).includes('H') ? 'hzwg' : 'hxg';
+      return 'hzwg';
+    case 'b':
+      return 'sz';
     case 'v':
-      return shape.sharpestTurn >= 55 && !shape.runs.includes('N') ? 'hzz' : 'hzw';
+      return 'hzw';
     case 'x':
       return shape.runs.endsWith('P') ? 'szp' : 'szz';
     case 'w':
@@ -264,8 +270,112 @@ export function choosePair(letter: string, line: Point[]): string {
   return codes[0]!;
 }
 
+/**
+ * A stroke type that a component gives some of its strokes: where a character holds one of
+ * `components` and its letters hold a run matching `letters` (the component's own letters, a
+ * choice where its position changes them), the strokes of the run at the offsets of `set` take
+ * those codes. `onTheLeft` asks the component to be the left part of a left-right arrangement,
+ * and the run to keep to the character's left.
+ */
+export interface StrokeRule {
+  name: string;
+  components: readonly string[];
+  letters: string;
+  onTheLeft?: boolean;
+  set: Readonly<Record<number, string>>;
+}
+
+export const STROKE_RULES: readonly StrokeRule[] = [
+  { name: '女 on the left ends in 提', components: ['女'], letters: 'msj', onTheLeft: true, set: { 2: 't' } },
+  { name: '马 ends in 提', components: ['马'], letters: 'cz[ji]', set: { 2: 't' } },
+  { name: "非's fourth stroke is 提", components: ['非'], letters: 'fjj[ji]fjjj', set: { 3: 't' } },
+  { name: "虫's fifth stroke is 提", components: ['虫'], letters: 'fcjf[ji]k', set: { 4: 't' } },
+  { name: '又 starts with 横撇', components: ['又'], letters: 'e[lk]', set: { 0: 'hp' } },
+  { name: '子 and 了 start with 横撇', components: ['子', '了'], letters: 'eg', set: { 0: 'hp' } },
+  { name: '冖 and 宀 end in 横钩', components: ['冖', '宀'], letters: 'de', set: { 1: 'hg' } },
+  { name: '饣, 欠 and 尔 bend with 横钩', components: ['饣', '欠', '尔'], letters: 'se[hgs]', set: { 1: 'hg' } },
+  { name: '予 and 矛 start with 横撇, then bend with 横钩', components: ['予', '矛'], letters: 'ekeg', set: { 0: 'hp', 2: 'hg' } },
+  { name: '心 hooks with 卧钩', components: ['心'], letters: '[dk]y', set: { 1: 'og' } },
+  {
+    name: '气, 飞, 卂 and the frame of 风 bend with 横斜钩',
+    components: ['气', '⺄', '飞', '飛', '卂', '虱', '风', '風', '凤', '鳳', '凰', '夙'],
+    letters: 'o',
+    set: { 0: 'hxg' },
+  },
+  { name: '四, 西 and 酉 bend with 竖弯', components: ['四', '西', '酉'], letters: 'csb', set: { 2: 'sw' } },
+  { name: '凹 folds with 横折折', components: ['凹'], letters: 'v', set: { 0: 'hzz' } },
+];
+
+/** A run of strokes stands on the left when it keeps to the left half and some stroke lies right of it. */
+function standsOnTheLeft(lines: readonly Point[][], from: number, to: number): boolean {
+  const xs = lines.slice(from, to).flat().map((p) => p.x);
+  const others = [...lines.slice(0, from), ...lines.slice(to)].flat().map((p) => p.x);
+  if (xs.length === 0 || others.length === 0) return false;
+  const right = Math.max(...xs);
+  return right < 0.58 && Math.max(...others) > right + 0.1;
+}
+
+/** Applies the rules to codes typed from `letters`; returns how many strokes each rule changed, by name. */
+export function applyStrokeRules(
+  letters: string,
+  codes: string[],
+  lines: readonly Point[][],
+  components: ComponentSets,
+  rules: readonly StrokeRule[] = STROKE_RULES,
+): Map<string, number> {
+  const changed = new Map<string, number>();
+  for (const rule of rules) {
+    if (!rule.components.some((c) => (rule.onTheLeft ? components.left : components.all).has(c))) continue;
+    for (const match of letters.matchAll(new RegExp(rule.letters, 'g'))) {
+      const from = match.index;
+      if (rule.onTheLeft && !standsOnTheLeft(lines, from, from + match[0].length)) continue;
+      for (const [offset, code] of Object.entries(rule.set)) {
+        const i = from + Number(offset);
+        if (codes[i] === code) continue;
+        codes[i] = code;
+        changed.set(rule.name, (changed.get(rule.name) ?? 0) + 1);
+      }
+    }
+  }
+  return changed;
+}
+
 /** Stroke-order letters of the packages, by character. */
 export type OrderTable = ReadonlyMap<string, string>;
+
+/** Longest run of letters that `realignLetters` moves one letter across. */
+const REALIGN_REACH = 4;
+
+/**
+ * The letters put in the order of the strokes they describe. A table may order a few strokes
+ * otherwise than the stroke data (門 starts with its 横折 there, not its 竖); where moving one
+ * letter within a short run makes every letter of the run fit the shape of its stroke, and at least
+ * two did not, the letter moves. Returns the letters and how many runs moved.
+ */
+export function realignLetters(letters: string, classified: readonly string[]): { letters: string; moved: number } {
+  const fits = (letter: string, i: number) => ORDER_LETTERS[letter]!.includes(classified[i]!);
+  const chars = [...letters];
+  let moved = 0;
+  for (let i = 0; i < chars.length; i++) {
+    for (let k = 1; k <= REALIGN_REACH && i + k < chars.length; k++) {
+      const window = chars.slice(i, i + k + 1);
+      const misfits = window.filter((letter, j) => !fits(letter, i + j)).length;
+      if (misfits < 2) continue;
+      const candidates = [
+        [...window.slice(1), window[0]!],
+        [window[window.length - 1]!, ...window.slice(0, -1)],
+      ];
+      const better = candidates.find((candidate) => candidate.every((letter, j) => fits(letter, i + j)));
+      if (better) {
+        chars.splice(i, k + 1, ...better);
+        moved++;
+        i += k;
+        break;
+      }
+    }
+  }
+  return { letters: chars.join(''), moved };
+}
 
 export interface TypedStrokes {
   codes: string[];
@@ -274,15 +384,28 @@ export interface TypedStrokes {
   /** Strokes whose table letter names one code, and how many of those the classifier typed alike. */
   compared: number;
   agreed: number;
+  /** Strokes each component rule changed, by rule name. */
+  mended: Map<string, number>;
+  /** Runs of letters moved to fit the order of the strokes. */
+  realigned: number;
 }
 
-/** Types every stroke of a character: from its table letters when their count fits, else by shape. */
-export function typeStrokes(symbol: string, lines: Point[][], orders: OrderTable): TypedStrokes {
-  const letters = orders.get(symbol);
+/**
+ * Types every stroke of a character: from its table letters when their count fits, settled and
+ * mended by the component rules (`components`: the parts of its decomposition); else by shape.
+ */
+export function typeStrokes(
+  symbol: string,
+  lines: Point[][],
+  orders: OrderTable,
+  components: ComponentSets = { all: new Set([symbol]), left: new Set() },
+): TypedStrokes {
+  const tableLetters = orders.get(symbol);
   const classified = lines.map(classifyLine);
-  if (letters === undefined || [...letters].length !== lines.length || ![...letters].every((l) => l in ORDER_LETTERS)) {
-    return { codes: classified, fromTable: false, compared: 0, agreed: 0 };
+  if (tableLetters === undefined || [...tableLetters].length !== lines.length || ![...tableLetters].every((l) => l in ORDER_LETTERS)) {
+    return { codes: classified, fromTable: false, compared: 0, agreed: 0, mended: new Map(), realigned: 0 };
   }
+  const { letters, moved } = realignLetters(tableLetters, classified);
   let compared = 0;
   let agreed = 0;
   const codes = [...letters].map((letter, i) => {
@@ -294,5 +417,6 @@ export function typeStrokes(symbol: string, lines: Point[][], orders: OrderTable
     }
     return choosePair(letter, lines[i]!);
   });
-  return { codes, fromTable: true, compared, agreed };
+  const mended = applyStrokeRules(letters, codes, lines, components);
+  return { codes, fromTable: true, compared, agreed, mended, realigned: moved };
 }

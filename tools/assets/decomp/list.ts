@@ -6,6 +6,7 @@
 // meanings carry the English text, as the characters databases do.
 import { byCodePoint } from '../sources/charsets.ts';
 import type { Example } from './examples.ts';
+import { partsFitLayout } from './layouts.ts';
 import type { Arrangement } from './layouts.ts';
 
 /** Written in the unused columns of an example group, so that the last group never ends empty. */
@@ -59,6 +60,8 @@ export function decompositionList(records: readonly DecompositionRecord[]): stri
     if ([...record.symbol].length !== 1 || record.symbol.codePointAt(0)! > 0xffff) {
       throw new Error(`"${record.symbol}" cannot key a decomposition line: it must be one character of the basic plane`);
     }
+    const { layout, parts } = record.arrangement;
+    if (!partsFitLayout(record.arrangement)) throw new Error(`${record.symbol}: ${parts.length} parts (${parts.join(' ')}) do not fit the layout ${layout}`);
   }
   return sorted.map((record) => `${decompositionLine(record)}\n`).join('');
 }

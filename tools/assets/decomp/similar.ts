@@ -5,11 +5,14 @@
 // (which tells 士 from 止, whose extra stroke the grown bitmaps hide), less a little per stroke of
 // difference. Each character is also drawn stretched to fill the square, so that shapes that
 // differ mainly in proportions (日 and 曰, 人 and 入) compare as alike; that view counts a little
-// less than the shapes as written.
+// less than the shapes as written. A look-alike must also share a part with the character (晴 and
+// 睛 share 青) or be written with the same strokes, one at most added or changed, in much the same
+// places (日 and 曰, 人 and 入, 乌 and 鸟): bitmaps alone find 茹 like 品 and 购 like 明.
 import { flattenCommands, parseSvgPath, SOURCE_BOX, SOURCE_DESCENT } from '../characters/geometry.ts';
 import type { Point } from '../characters/geometry.ts';
 import { byCodePoint } from '../sources/charsets.ts';
 import type { SourceCharacter } from '../sources/strokes.ts';
+import { HanziPath, unitPoint } from '../../../src/model/hanzi.ts';
 
 /** Bitmap side, in cells. */
 export const RASTER_SIZE = 24;
@@ -158,10 +161,10 @@ export function likeness(a: Shape, b: Shape): number {
 }
 
 /**
- * Similar characters by character, best first (ties in code-point order); a character without a
- * close enough shape gets an empty list.
+ * Similar characters by character, best first (ties in code-point order), each accepted by
+ * `accept`; a character without a close enough shape gets an empty list.
  */
-export function similarCharacters(shapes: readonly Shape[]): Map<string, string[]> {
+export function similarCharacters(shapes: readonly Shape[], accept: (symbol: string, other: string) => boolean = () => true): Map<string, string[]> {
   const scored = shapes.map((): [number, string][] => []);
   // Likeness is symmetric: each pair within reach is scored once, for both.
   const order = shapes.map((_, i) => i).sort((i, j) => shapes[i]!.strokeCount - shapes[j]!.strokeCount);
@@ -182,10 +185,40 @@ export function similarCharacters(shapes: readonly Shape[]): Map<string, string[
   const result = new Map<string, string[]>();
   shapes.forEach((shape, i) => {
     const list = scored[i]!.sort((p, q) => q[0] - p[0] || byCodePoint(p[1], q[1]));
-    result.set(
-      shape.symbol,
-      list.slice(0, MAX_SIMILAR).map(([, symbol]) => symbol),
-    );
+    const chosen: string[] = [];
+    for (const [, other] of list) {
+      if (chosen.length === MAX_SIMILAR) break;
+      if (accept(shape.symbol, other)) chosen.push(other);
+    }
+    result.set(shape.symbol, chosen);
   });
   return result;
+}
+
+/** Share of one character's strokes that the other draws nearly alike (the stroke judge's measure), the smaller of both ways. */
+export function strokeLikeness(a: readonly HanziPath[], b: readonly HanziPath[]): number {
+  if (a.length === 0 || b.length === 0) return 0;
+  const towards = (from: readonly HanziPath[], to: readonly HanziPath[]) =>
+    from.reduce((sum, path) => sum + Math.max(...to.map((other) => path.similarityTo(other))), 0) / from.length;
+  return Math.min(towards(a, b), towards(b, a));
+}
+
+/** Stroke likeness from which two characters written with nearly the same strokes read as the same outline. */
+export const SAME_OUTLINE = 0.75;
+
+/** Edits (a stroke added, dropped or changed, or two neighbours swapped as in 土 and 上) between two stroke-order letter sequences. */
+export function strokeEdits(a: string, b: string): number {
+  const [x, y] = [[...a], [...b]];
+  const d = Array.from({ length: x.length + 1 }, (_, i) => Array.from({ length: y.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)));
+  for (let i = 1; i <= x.length; i++) {
+    for (let j = 1; j <= y.length; j++) {
+      d[i]![j] = Math.min(d[i - 1]![j]! + 1, d[i]![j - 1]! + 1, d[i - 1]![j - 1]! + (x[i - 1] === y[j - 1] ? 0 : 1));
+      if (i > 1 && j > 1 && x[i - 1] === y[j - 2] && x[i - 2] === y[j - 1]) d[i]![j] = Math.min(d[i]![j]!, d[i - 2]![j - 2]! + 1);
+    }
+  }
+  return d[x.length]![y.length]!;
+}
+
+export function strokePaths(character: SourceCharacter): HanziPath[] {
+  return character.medians.map((median) => new HanziPath(median.map(([x, y]) => unitPoint(x / SOURCE_BOX, (y + SOURCE_DESCENT) / SOURCE_BOX))));
 }

@@ -10,6 +10,13 @@ import { modeCharacters } from '../sources/charsets.ts';
 import { openDatabaseBytes } from '../characters/database.ts';
 import { databasePath } from '../characters/step.ts';
 import { catalogPaths } from './step.ts';
+import opentype from 'opentype.js';
+import wawoff2 from 'wawoff2';
+import { PINYIN_INITIAL_PACK_KEYS } from '../../../src/configuration/chinese_pack_data.ts';
+import { fontPath } from '../characters/step.ts';
+import { LAYOUT_PART_COUNTS } from '../decomp/layouts.ts';
+import type { LayoutSymbol } from '../decomp/layouts.ts';
+import { pinyinInitial } from './packs.ts';
 
 const lists = DECOMP_MODES.map((mode) => [mode, fromRoot(decompositionListPath(mode))] as const);
 const listsBuilt = lists.every(([, path]) => existsSync(path));
@@ -128,5 +135,79 @@ describe.skipIf(!databasesBuilt).each(tradDatabases)('traditional frequencies in
     } finally {
       db.close();
     }
+  });
+});
+
+const partsFont = fromRoot(fontPath('chinese_parts'));
+
+describe.skipIf(!listsBuilt || !databasesBuilt || !existsSync(partsFont))('decompositions a teacher would sign', () => {
+  const linesOf = (mode: string) => readFileSync(fromRoot(decompositionListPath(mode as 'simp' | 'trad')), 'utf8').split('\n').slice(0, -1);
+  const column = (mode: string, symbol: string, index: number) => linesOf(mode).find((line) => line.startsWith(`${symbol}\t`))!.split('\t')[index]!;
+
+  it.each(DECOMP_MODES)('%s: every line has as many parts as its layout shows, and every part has a glyph', async (mode) => {
+    const bytes = await wawoff2.decompress(readFileSync(partsFont));
+    const font = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+    const db = await openDatabaseBytes(readFileSync(fromRoot(databasePath('kai', mode))));
+    const known = new Set(db.selectValues('SELECT symbol FROM characters') as string[]);
+    db.close();
+    const faults: string[] = [];
+    const glyphless = new Map<string, number>();
+    for (const line of linesOf(mode)) {
+      const columns = line.split('\t');
+      const layout = columns[5] as LayoutSymbol;
+      const parts = columns[6]!.split(' ');
+      if (!LAYOUT_PART_COUNTS[layout].includes(parts.length)) faults.push(`${columns[0]}: ${layout} with ${parts.join(' ')}`);
+      for (const part of parts) if (!known.has(part) && font.charToGlyph(part).unicode !== part.codePointAt(0)) glyphless.set(part, (glyphless.get(part) ?? 0) + 1);
+    }
+    expect(faults.slice(0, 10)).toEqual([]);
+    expect([...glyphless]).toEqual([]);
+  });
+
+  it.each([
+    ['simp', '班', '弼', '王 刂 王'],
+    ['simp', '裹', '⿴', '衣 果'],
+    ['simp', '衷', '⿴', '衣 中'],
+    ['simp', '火', '一', '火'],
+    ['simp', '鸟', '一', '鸟'],
+    ['simp', '书', '一', '书'],
+    ['simp', '路', '⿰', '⻊ 各'],
+    ['trad', '班', '弼', '王 刂 王'],
+  ])('%s %s is %s of %s', (mode, symbol, layout, parts) => {
+    expect([column(mode, symbol, 5), column(mode, symbol, 6)]).toEqual([layout, parts]);
+  });
+
+  it.each([
+    ['品', '茹某杲'],
+    ['森', '跌'],
+    ['明', '购'],
+  ])('leaves out of the look-alikes of %s those that share no part and differ in outline', (symbol, strangers) => {
+    const similar = column('simp', symbol, 7).split(' ');
+    expect(similar.filter((other) => [...strangers].includes(other))).toEqual([]);
+  });
+});
+
+describe.skipIf(!packsBuilt || !databasesBuilt)('pinyin-initial packs', () => {
+  it.each(['simp', 'trad'] as const)('%s: file every character under the initial of the first reading its database shows', async (mode) => {
+    const db = await openDatabaseBytes(readFileSync(fromRoot(databasePath('kai', mode))));
+    const readings = new Map((db.selectObjects('SELECT symbol, romanisations FROM characters') as { symbol: string; romanisations: string }[]).map((r) => [r.symbol, r.romanisations.split('|')[0]!]));
+    db.close();
+    const faults: string[] = [];
+    const packed = new Map<string, string>();
+    PINYIN_INITIAL_PACK_KEYS.forEach((initial, i) => {
+      const file = fromRoot(`assets/configurations/chinese/packs/${mode}/themed/pinyinInitial-${String(i).padStart(3, '0')}-${initial}.tvpack`);
+      for (const symbol of Pack.fromString(readFileSync(file, 'utf8'))!.entries) {
+        packed.set(symbol, initial);
+        const reading = (readings.get(symbol) ?? '').normalize('NFD').replace(/\p{M}/gu, '');
+        if (pinyinInitial(reading) !== initial) faults.push(`${symbol} under ${initial}, read ${readings.get(symbol)}`);
+      }
+    });
+    expect(faults.slice(0, 10)).toEqual([]);
+    if (mode === 'simp') expect([packed.get('只'), packed.get('滑')]).toEqual(['zh', 'h']);
+  });
+
+  it('keep simplified forms out of the traditional frequency packs', () => {
+    const entries = Pack.fromString(readFileSync(fromRoot('assets/configurations/chinese/packs/trad/themed/frequency-000-veryFrequent.tvpack'), 'utf8'))!.entries;
+    expect([...'种与机体儿气'].filter((symbol) => entries.includes(symbol))).toEqual([]);
+    expect([...'種與機體兒氣'].filter((symbol) => !entries.includes(symbol))).toEqual([]);
   });
 });

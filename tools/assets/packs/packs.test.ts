@@ -46,11 +46,10 @@ describe('pinyin initials', () => {
     expect(pinyinInitial(reading)).toBe(initial);
   });
 
-  it('takes the main reading from Jun Da, else from a dictionary entry that is not a surname or variant', () => {
-    const entries = parseCedict('樂 乐 [Le4] /surname Le/\n樂 乐 [le4] /happy/\n的 的 [di1] /taxi/\n', 'fixture');
-    const readings = mainReadings(['乐', '的'], 'trad', new Map([['的', 'de']]), entries);
-    expect([...readings]).toEqual([['的', 'de']]);
-    expect(mainReadings(['乐'], 'simp', new Map(), entries).get('乐')).toBe('le4');
+  it('takes the main reading from the first definition the database shows, and none the database lacks', () => {
+    const entries = parseCedict('只 只 [zhi3] /only/\n隻 只 [Zhi1] /surname Zhi/\n', 'fixture');
+    const readings = mainReadings(['只', '的'], new Map([['只', entries]]));
+    expect([...readings]).toEqual([['只', 'zhi3']]);
   });
 });
 

@@ -138,29 +138,14 @@ export function themedPacks(mode: CharacterMode, facts: ThemeFacts): PackFile[] 
 }
 
 /**
- * The main reading of each character: the first reading Jun Da lists for it, else that of its
- * first dictionary entry that is not a surname or a variant.
+ * The main reading of each character, numbered pinyin in lower case: that of the first definition
+ * its characters database shows (the most common reading; never a reading the database lacks).
  */
-export function mainReadings(
-  characters: readonly string[],
-  mode: CharacterMode,
-  junDaReadings: ReadonlyMap<string, string>,
-  entries: readonly CedictEntry[],
-): Map<string, string> {
-  const wanted = new Set(characters);
-  const fromDictionary = new Map<string, string>();
-  const fallback = new Map<string, string>();
-  for (const entry of entries) {
-    const symbol = mode === 'simp' ? entry.simplified : entry.traditional;
-    if (!wanted.has(symbol)) continue;
-    if (!fallback.has(symbol)) fallback.set(symbol, entry.pinyin);
-    const secondary = /^[A-Z]/.test(entry.pinyin) || /^(old |archaic )?variant of|^surname /i.test(entry.glosses[0] ?? '');
-    if (!secondary && !fromDictionary.has(symbol)) fromDictionary.set(symbol, entry.pinyin);
-  }
+export function mainReadings(characters: readonly string[], entries: ReadonlyMap<string, readonly CedictEntry[]>): Map<string, string> {
   const readings = new Map<string, string>();
   for (const symbol of characters) {
-    const reading = junDaReadings.get(symbol) ?? fromDictionary.get(symbol) ?? fallback.get(symbol);
-    if (reading !== undefined) readings.set(symbol, reading.toLowerCase());
+    const first = entries.get(symbol)?.[0];
+    if (first) readings.set(symbol, first.pinyin.toLowerCase());
   }
   return readings;
 }

@@ -7,7 +7,8 @@ import { fromRoot, writeFileAtomic } from '../fs_util.ts';
 import { loadCedict } from '../sources/cedict.ts';
 import { modeCharacters } from '../sources/charsets.ts';
 import type { CharacterMode } from '../sources/charsets.ts';
-import { loadJunDaReadings, loadModeRanks } from '../sources/frequency.ts';
+import { definitionEntries } from '../sources/definitions.ts';
+import { loadModeRanks } from '../sources/frequency.ts';
 import { loadHskLevels, loadTocflSheets, TOCFL_FOLDER, TOCFL_LEVEL_OF_SHEET } from '../sources/levels.ts';
 import { loadRadicalKeys, RADICAL_KEYS_INPUT, radicalsOf } from '../sources/radicals.ts';
 import { loadStrokeCharacter, STROKES_FOLDER } from '../sources/strokes.ts';
@@ -36,13 +37,19 @@ const codeFiles = (folder: string) =>
     .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
     .map((name) => `${folder}/${name}`);
 
-function themed(mode: CharacterMode, withRadicals: boolean): PackFile[] {
+function themed(mode: CharacterMode, withRadicals: boolean, report: string[]): PackFile[] {
   const characters = modeCharacters(mode);
   const strokeCounts = new Map(characters.map((symbol) => [symbol, loadStrokeCharacter(symbol).outlines.length] as const));
+  const readings = mainReadings(characters, definitionEntries(mode));
+  const unread = characters.filter((symbol) => !readings.has(symbol));
+  report.push(
+    `${mode}: pinyin-initial packs file each character under the initial of the first reading its database shows; ` +
+      `${unread.length} characters without a reading stay out${unread.length > 0 ? ` (${unread.slice(0, 40).join('')})` : ''}`,
+  );
   return themedPacks(mode, {
     characters,
     ranks: loadModeRanks(mode),
-    readings: mainReadings(characters, mode, loadJunDaReadings(), loadCedict()),
+    readings,
     radicals: withRadicals ? radicalsOf(characters, loadCedict()) : undefined,
     radicalKeys: withRadicals ? loadRadicalKeys() : undefined,
     strokeCounts,
@@ -86,8 +93,8 @@ export const packsStep: AssetStep = {
     const simp = new Set(modeCharacters('simp'));
     const hskLevels = new Map([...loadHskLevels()].map(([symbol, level]) => [symbol, String(level)] as const));
     write(PACK_FOLDERS.hsk, examPacks('simp', hskLevels, HSK_PARTS, (l, p) => `HSK ${l} ${p}.tvpack`, (l) => `hsk${l}`, simp), ChinesePackData.hsk, report, 'hsk');
-    write(PACK_FOLDERS.themedSimplified, themed('simp', shared), ChinesePackData.themedSimplified, report, 'themed_simp');
-    write(PACK_FOLDERS.themedTraditional, themed('trad', shared), ChinesePackData.themedTraditional, report, 'themed_trad');
+    write(PACK_FOLDERS.themedSimplified, themed('simp', shared, report), ChinesePackData.themedSimplified, report, 'themed_simp');
+    write(PACK_FOLDERS.themedTraditional, themed('trad', shared, report), ChinesePackData.themedTraditional, report, 'themed_trad');
     if (shared) {
       const trad = new Set(modeCharacters('trad'));
       const tocflLevels = new Map([...loadTocflSheets()].map(([symbol, sheet]) => [symbol, TOCFL_LEVEL_OF_SHEET[sheet]!] as const));

@@ -1,5 +1,9 @@
-// The character sets of the two character modes: GB2312 Hanzi for simplified, Big5 Hanzi for
-// traditional, each narrowed to the characters that have stroke data.
+// The character sets of the two character modes: GB2312 Hanzi for simplified; for traditional,
+// the Big5 Hanzi that the dictionary writes as a traditional form (its own, or one written alike
+// in both sets). Big5 also holds simplified forms (种, 机, 气 …) that no traditional text uses.
+// Each set is narrowed to the characters that have stroke data.
+import { loadCedict } from './cedict.ts';
+import type { CedictEntry } from './cedict.ts';
 import { strokeSymbols } from './strokes.ts';
 
 export type CharacterMode = 'simp' | 'trad';
@@ -52,21 +56,33 @@ export function big5Hanzi(): Set<string> {
   );
 }
 
+/** The single characters that the dictionary writes as traditional forms. */
+export function traditionalForms(entries: readonly CedictEntry[]): Set<string> {
+  const forms = new Set<string>();
+  for (const { traditional } of entries) if ([...traditional].length === 1) forms.add(traditional);
+  return forms;
+}
+
 const cache = new Map<CharacterMode, readonly string[]>();
 
 /**
- * The characters of a mode, in code-point order: its charset's Hanzi that have stroke data.
- * `withStrokes` defaults to the stroke data in node_modules.
+ * The characters of a mode, in code-point order, that have stroke data. `withStrokes` defaults to
+ * the stroke data in node_modules, `entries` to the dictionary.
  */
-export function modeCharacters(mode: CharacterMode, withStrokes?: ReadonlySet<string>): readonly string[] {
-  if (!withStrokes) {
+export function modeCharacters(mode: CharacterMode, withStrokes?: ReadonlySet<string>, entries?: readonly CedictEntry[]): readonly string[] {
+  const cacheable = !withStrokes && !entries;
+  if (cacheable) {
     const cached = cache.get(mode);
     if (cached) return cached;
   }
   const strokes = withStrokes ?? new Set(strokeSymbols());
-  const charset = mode === 'simp' ? gb2312Hanzi() : big5Hanzi();
+  let charset: Iterable<string> = gb2312Hanzi();
+  if (mode === 'trad') {
+    const forms = traditionalForms(entries ?? loadCedict());
+    charset = [...big5Hanzi()].filter((symbol) => forms.has(symbol));
+  }
   const result = Object.freeze([...charset].filter((symbol) => strokes.has(symbol)).sort(byCodePoint));
-  if (!withStrokes) cache.set(mode, result);
+  if (cacheable) cache.set(mode, result);
   return result;
 }
 

@@ -45,6 +45,27 @@ export function encodedParts(record: DecompRecord, decomp: ReadonlyMap<string, D
   });
 }
 
+export interface ComponentSets {
+  /** The symbol and every part of its decomposition at any depth, unencoded components by their number. */
+  all: Set<string>;
+  /** The parts among them that stand on the left of a left-right arrangement. */
+  left: Set<string>;
+}
+
+export function componentsAtAnyDepth(symbol: string, decomp: ReadonlyMap<string, DecompRecord>): ComponentSets {
+  const sets: ComponentSets = { all: new Set(), left: new Set() };
+  const visit = (part: string, depth: number) => {
+    if (sets.all.has(part) || depth > 12) return;
+    sets.all.add(part);
+    const record = decomp.get(part);
+    if (!record) return;
+    if (record.type === 'a' && record.parts.length > 1) sets.left.add(record.parts[0]!);
+    for (const inner of record.parts) visit(inner, depth + 1);
+  };
+  visit(symbol, 0);
+  return sets;
+}
+
 let cached: Map<string, DecompRecord> | undefined;
 
 export function loadCjkDecomp(): ReadonlyMap<string, DecompRecord> {

@@ -56,27 +56,6 @@ export function loadWordCounts(): ReadonlyMap<string, number> {
   return words;
 }
 
-/** The first reading ("de" of "de/di2/di4") of each character in Jun Da's list, numbered pinyin. */
-export function parseJunDaReadings(text: string, source: string): Map<string, string> {
-  const readings = new Map<string, string>();
-  for (const [i, line] of text.split('\n').entries()) {
-    if (line.trim() === '') continue;
-    const columns = line.split('\t');
-    const symbol = columns[1];
-    if (!symbol) throw new Error(`${source}:${i + 1}: not a frequency line: "${line.slice(0, 80)}"`);
-    const first = (columns[4] ?? '').split('/')[0]!.trim();
-    if (first !== '' && !readings.has(symbol)) readings.set(symbol, first);
-  }
-  return readings;
-}
-
-let junDaReadings: Map<string, string> | undefined;
-
-export function loadJunDaReadings(): ReadonlyMap<string, string> {
-  junDaReadings ??= parseJunDaReadings(exportedText(JUN_DA_INPUT), JUN_DA_INPUT);
-  return junDaReadings;
-}
-
 /**
  * Ranks of traditional characters, 1 = most frequent, numbered over `characters` only. Jun Da
  * counts a simplified corpus, so a traditional character takes the best rank among its own and

@@ -7,7 +7,7 @@ import { fromRoot, ROOT } from '../fs_util.ts';
 import { loadCedict, parseCedict } from './cedict.ts';
 import { big5Hanzi, gb2312Hanzi, modeCharacters } from './charsets.ts';
 import { parseCjkDecomp } from './decomp.ts';
-import { parseJunDa, parseJunDaReadings, parseWordCounts, traditionalRanks } from './frequency.ts';
+import { parseJunDa, parseWordCounts, traditionalRanks } from './frequency.ts';
 import { levelsByFirstAppearance, loadTocflSheets, loadTocflSheetsIfPresent, parseCsv, parseHskModule, parseTocflSheet } from './levels.ts';
 import { deriveRadical, loadRadicalKeys, parseRadicalTable, radicalForms, radicalsOf } from './radicals.ts';
 
@@ -55,10 +55,9 @@ describe('parsing', () => {
     expect(parseCedict('綠 绿 [lu:4] /green/\n', 'x')).toEqual([{ traditional: '綠', simplified: '绿', pinyin: 'lu:4', glosses: ['green'] }]);
   });
 
-  it('keeps the first rank and the first reading of a character', () => {
+  it('keeps the first rank of a character', () => {
     const text = '1\t的\t7922684\t4.09\tde/di2/di4\tof\n2\t一\t3050722\t5.67\tyi1\tone\n3\t的\t1\t1\tdi4\tx';
     expect([...parseJunDa(text, 'x')]).toEqual([['的', 1], ['一', 2]]);
-    expect(parseJunDaReadings(text, 'x').get('的')).toBe('de');
   });
 
   it('reads quoted CSV fields with commas, doubled quotes and CRLF', () => {
@@ -115,6 +114,12 @@ describe('character sets', () => {
 
   it('keeps only characters with stroke data, in code-point order', () => {
     expect(modeCharacters('simp', new Set(['说', '一', 'x']))).toEqual(['一', '说']);
+  });
+
+  it('takes into the traditional set only the Big5 characters the dictionary writes as traditional forms', () => {
+    // Big5 holds 种 and 机 too, but the dictionary writes them only as simplified forms of 種 and 機.
+    const entries = parseCedict(['種 种 [zhong3] /seed/', '機 机 [ji1] /machine/', '人 人 [ren2] /person/', '種子 种子 [zhong3 zi3] /seed/'].join('\n'), 'fixture');
+    expect(modeCharacters('trad', new Set([...'种種机機人子']), entries)).toEqual(['人', '機', '種']);
   });
 });
 

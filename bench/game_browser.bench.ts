@@ -1,0 +1,147 @@
+// The game on screen: a seeded game of a built-in pack in headless chromium with the CPU slowed 4×,
+// its characters tapped and traced by touch along their stored centre lines. Reports the script
+// time of each frame (the frame loop's work: the engine's step, the snapshot, the DOM and canvas
+// writes, and any render they cause) while a character falls, zooms or is drawn, the frames that
+// came later than 16.7 ms after the one before, and the longest task, each against the baseline in
+// bench/game_browser.baseline.json (`UPDATE_BASELINE=1 npm run bench` rewrites it).
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { launchChromium } from '../e2e/chromium.ts';
+import { harnessFiles } from '../e2e/global_setup.ts';
+import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
+import { resampled } from '../src/testing/test_characters.ts';
+import type * as BenchPage from '../src/testing/game_bench_page.tsx';
+import type { FrameRecord } from '../src/testing/game_bench_page.tsx';
+import { HanziIndex } from '../src/util/hanzi_index.ts';
+import type { BenchSuite } from './run.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const BASELINE = resolve(import.meta.dirname, 'game_browser.baseline.json');
+const CPU_SLOWDOWN = 4;
+const SEED = 2024;
+/** The first round's fall time: long enough to trace a character at a slowed CPU. */
+const FALL_MS = 30_000;
+const CHARACTERS_WRITTEN = 6;
+const FRAME_BUDGET_MS = 1000 / 60;
+
+interface Figures {
+  scriptMedianMs: number;
+  scriptP95Ms: number;
+  framesOverBudget: number;
+  frames: number;
+  longestTaskMs: number;
+  tasksOver50Ms: number;
+}
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))] ?? NaN;
+}
+
+/** A touch along `points`, one move a frame, as a finger gives them. */
+async function touch(session: CDPSession, points: readonly { x: number; y: number }[]): Promise<void> {
+  const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) });
+  for (const p of points.slice(1)) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+    await new Promise((resolve) => setTimeout(resolve, FRAME_BUDGET_MS));
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Taps the falling character and traces its strokes; answers whether it was completed. */
+async function writeCharacter(page: Page, session: CDPSession, index: HanziIndex): Promise<boolean> {
+  const character = page.locator('.tv-game-character');
+  const symbol = await character.getAttribute('aria-label');
+  const loaded = symbol === null ? undefined : await index.loadCharacter(symbol);
+  const box = await character.boundingBox();
+  if (loaded === undefined || box === null) return false;
+  await touch(session, [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  await page.waitForTimeout(600);
+  const square = await page.locator('.tv-game-character canvas').first().boundingBox();
+  if (square === null) return false;
+  for (const stroke of loaded.strokes) {
+    await touch(session, resampled(stroke.path.points, 0.03).map((p) => ({ x: square.x + p.x * square.width, y: square.y + (1 - p.y) * square.height })));
+    await page.waitForTimeout(150);
+  }
+  return true;
+}
+
+function figuresOf(frames: readonly FrameRecord[], longTasks: readonly number[]): Figures {
+  const playing = frames.filter((f) => f.phase !== 'other');
+  const times = playing.map((f) => f.scriptMs).sort((a, b) => a - b);
+  let late = 0;
+  for (let i = 1; i < playing.length; i++) if (playing[i]!.timestamp - playing[i - 1]!.timestamp > FRAME_BUDGET_MS * 1.1) late++;
+  return { scriptMedianMs: percentile(times, 0.5), scriptP95Ms: percentile(times, 0.95), framesOverBudget: late, frames: playing.length, longestTaskMs: Math.max(0, ...longTasks), tasksOver50Ms: longTasks.length };
+}
+
+const suite: BenchSuite = {
+  name: 'game on screen (chromium, CPU slowed 4x)',
+  async run(_measure, note) {
+    const database = resolve(root, 'assets/configurations/chinese/index/kai_simp.db');
+    if (!existsSync(database)) return note('skipped: the characters database is not generated');
+    if (!existsSync(resolve(root, 'dist/index.html'))) await build({ root, logLevel: 'warn' });
+    await build({ configFile: resolve(root, 'e2e/harness/vite.config.ts'), logLevel: 'warn' });
+    const server = await preview({ root, logLevel: 'warn', plugins: [harnessFiles()], preview: { port: 0, host: '127.0.0.1' } });
+    const url = server.resolvedUrls?.local[0] ?? '';
+    const browser = await launchChromium();
+    try {
+      const index = await HanziIndex.fromDatabase(readFileSync(database), HanziMode.SIMPLIFIED, HanziLanguage.ENGLISH, 'kai_simp', 'kai_trad', 0);
+      const pack = JSON.parse(readFileSync(resolve(root, 'assets/configurations/chinese/packs/simp/hsk/HSK 1 A.tvpack'), 'utf8')) as { entries: string[] };
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' });
+      const page = await context.newPage();
+      await page.goto(new URL('e2e/harness/index.html', url).href);
+      await page.waitForFunction(() => window.harness?.ready === true);
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.evaluate(
+        async ({ entries, fall, seed }) => {
+          const { startBenchGame } = (await window.harness.load('/src/testing/game_bench_page.tsx')) as typeof BenchPage;
+          (window as unknown as { bench: unknown }).bench = await startBenchGame(entries, fall, seed);
+        },
+        { entries: pack.entries.filter((entry) => index.canLoadCharacter(entry)), fall: FALL_MS, seed: SEED },
+      );
+      await page.locator('.tv-game-character').waitFor({ timeout: 60000 });
+      // The first frames load the fonts and the background: measure from the first falling lantern on.
+      await page.waitForTimeout(1500);
+      await page.evaluate(() => {
+        const bench = (window as unknown as { bench: { frames: unknown[]; longTasks: unknown[] } }).bench;
+        bench.frames.length = 0;
+        bench.longTasks.length = 0;
+      });
+      let written = 0;
+      for (let i = 0; i < CHARACTERS_WRITTEN; i++) {
+        await page.waitForTimeout(1500);
+        if (await writeCharacter(page, session, index)) written++;
+        // The completed character fades and the next one starts.
+        await page.waitForTimeout(2500);
+      }
+      const { frames, longTasks, score } = await page.evaluate(() => {
+        const bench = (window as unknown as { bench: { frames: FrameRecord[]; longTasks: number[]; store: { getState(): { game: { score: number } } } } }).bench;
+        return { frames: bench.frames, longTasks: bench.longTasks, score: bench.store.getState().game.score };
+      });
+      const figures = figuresOf(frames, longTasks);
+      note(`${written} characters traced by touch, score ${score}, ${figures.frames} frames while characters fell, zoomed or were drawn`);
+      const baseline = existsSync(BASELINE) ? (JSON.parse(readFileSync(BASELINE, 'utf8')) as Figures) : undefined;
+      const ratio = (key: keyof Figures) => {
+        const base = baseline?.[key];
+        return base === undefined || base === 0 ? '' : `   (${(figures[key] / base).toFixed(2)}× baseline ${base.toFixed(2)})`;
+      };
+      note(`script per frame: median ${figures.scriptMedianMs.toFixed(2)} ms${ratio('scriptMedianMs')}`);
+      note(`script per frame: p95 ${figures.scriptP95Ms.toFixed(2)} ms${ratio('scriptP95Ms')}   aim ≤ 6 ms`);
+      note(`frames over 16.7 ms after the last: ${figures.framesOverBudget} of ${figures.frames}${ratio('framesOverBudget')}`);
+      note(`longest task: ${figures.longestTaskMs.toFixed(0)} ms${ratio('longestTaskMs')}, ${figures.tasksOver50Ms} tasks over 50 ms${ratio('tasksOver50Ms')}   aim: none over 50 ms`);
+      if (baseline === undefined || process.env.UPDATE_BASELINE === '1') {
+        writeFileSync(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);
+        note(`baseline written to ${BASELINE}`);
+      }
+      await context.close();
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  },
+};
+
+export default suite;

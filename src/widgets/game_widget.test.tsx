@@ -1,0 +1,158 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { EntryStrength } from '../model/entry_strengths.ts';
+import { GameMode } from '../model/game_mode.ts';
+import { GameChallenge, GameRound } from '../model/game_round.ts';
+import { HanziRomanisation } from '../model/hanzi_enums.ts';
+import { FakeFrameScheduler } from '../platform/frame_scheduler.ts';
+import { TestCharacterIndex, testCharacter } from '../testing/test_characters.ts';
+import type { GameCallbacks } from '../util/game_engine.ts';
+import { NO_INSETS } from '../util/game_layout.ts';
+import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
+import { SeededRandom } from '../util/random.ts';
+import { GameWidget, type GameWidgetProps } from './game_widget.tsx';
+
+const restore: (() => void)[] = [];
+beforeAll(() => {
+  const context = HTMLCanvasElement.prototype.getContext;
+  // A context that takes every call and answers every question with another such object.
+  const sink: unknown = new Proxy(function () {}, { get: (_, key) => (key === Symbol.toPrimitive ? () => 0 : sink), apply: () => sink, set: () => true });
+  (HTMLCanvasElement.prototype as { getContext: unknown }).getContext = () => sink;
+  restore.push(() => (HTMLCanvasElement.prototype.getContext = context));
+  const path = (globalThis as { Path2D?: unknown }).Path2D;
+  (globalThis as { Path2D?: unknown }).Path2D = class {
+    rect() {}
+    moveTo() {}
+    lineTo() {}
+    closePath() {}
+  };
+  restore.push(() => ((globalThis as { Path2D?: unknown }).Path2D = path));
+  setGlobalLocalization(new AppLocalization('ENGLISH', { pause: 'Pause', resume: 'Resume', lives: 'Lives', score: 'Score' }));
+  restore.push(() => setGlobalLocalization(undefined));
+});
+afterAll(() => restore.forEach((undo) => undo()));
+afterEach(cleanup);
+
+const YONG = testCharacter('永', 8, ['yǒng']);
+const index = new TestCharacterIndex([YONG]);
+const round = new GameRound([new GameChallenge(YONG, ['yǒng', 'bā', 'mā'], 'yǒng', EntryStrength.unplayed('永'))]);
+
+function recordingCallbacks(calls: string[]): GameCallbacks {
+  const record = (name: string) => () => void calls.push(name);
+  return {
+    onNextRound: async () => {
+      calls.push('onNextRound');
+      return round;
+    },
+    onPause: record('onPause'),
+    onResume: record('onResume'),
+    onCorrectRomanisation: record('onCorrectRomanisation'),
+    onWrongRomanisation: record('onWrongRomanisation'),
+    onRocketLaunch: record('onRocketLaunch'),
+    onRocketHit: record('onRocketHit'),
+    onStrokeRight: record('onStrokeRight'),
+    onStrokeWrong: record('onStrokeWrong'),
+    onWarning: record('onWarning'),
+    onEntryPlayed: record('onEntryPlayed'),
+    onChallengeCompleted: record('onChallengeCompleted'),
+    onBottomHit: record('onBottomHit'),
+    onGameOver: record('onGameOver'),
+    onShare: record('onShare'),
+    onStartAudio: record('onStartAudio'),
+    onAchievement: () => true,
+  };
+}
+
+function props(calls: string[], scheduler: FakeFrameScheduler, changes: Partial<GameWidgetProps> = {}): GameWidgetProps {
+  return {
+    size: { width: 390, height: 844 },
+    padding: NO_INSETS,
+    hanziIndex: index,
+    hanziRomanisation: HanziRomanisation.PINYIN_TONED,
+    callbacks: recordingCallbacks(calls),
+    color: 0xff131e10,
+    backgroundImagePath: undefined,
+    hardMode: false,
+    characterSize: { width: 100, height: 100 },
+    fallDuration: 20_000,
+    gameMode: GameMode.TRACING_MODE,
+    highScoreAchieved: false,
+    livesRemaining: 3,
+    goals: undefined,
+    isPaused: false,
+    isTestUser: false,
+    // No rocket in the first challenge.
+    random: new SeededRandom(3),
+    scheduler,
+    ...changes,
+  };
+}
+
+async function frames(scheduler: FakeFrameScheduler, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await act(async () => {
+      scheduler.frame(16);
+      await Promise.resolve();
+    });
+  }
+}
+
+describe('GameWidget', () => {
+  it('a double mount in development asks for one round only', async () => {
+    const calls: string[] = [];
+    const scheduler = new FakeFrameScheduler();
+    const { container } = render(
+      <StrictMode>
+        <GameWidget {...props(calls, scheduler)} />
+      </StrictMode>,
+    );
+    await frames(scheduler, 3);
+    expect(calls.filter((c) => c === 'onNextRound')).toEqual(['onNextRound']);
+    expect(container.querySelector('.tv-game-character')?.getAttribute('aria-label')).toBe('永');
+  });
+
+  it('a tap on the character starts drawing: the pad then takes the pointers', async () => {
+    const calls: string[] = [];
+    const scheduler = new FakeFrameScheduler();
+    const { container } = render(<GameWidget {...props(calls, scheduler)} />);
+    await frames(scheduler, 2);
+    const pad = container.querySelector<HTMLElement>('.tv-game-pad')!;
+    expect(pad.style.pointerEvents).toBe('none');
+    fireEvent.pointerDown(container.querySelector('.tv-game-character')!);
+    await frames(scheduler, 1);
+    expect(calls).toContain('onEntryPlayed');
+    expect(calls).toContain('onStartAudio');
+    expect(pad.style.pointerEvents).toBe('auto');
+  });
+
+  it('asks for no frame while paused, and goes on when resumed', async () => {
+    const calls: string[] = [];
+    const scheduler = new FakeFrameScheduler();
+    const { getByRole } = render(<GameWidget {...props(calls, scheduler)} />);
+    await frames(scheduler, 2);
+    fireEvent.click(getByRole('button', { name: 'Pause' }));
+    expect(calls.at(-1)).toBe('onPause');
+    await frames(scheduler, 1);
+    expect(scheduler.pendingCount).toBe(0);
+    fireEvent.click(getByRole('button', { name: 'Resume' }));
+    expect(calls.at(-1)).toBe('onResume');
+    expect(scheduler.pendingCount).toBe(1);
+  });
+
+  it('a pause that arrives with the store’s flag stops the clock, wherever it comes from', async () => {
+    const calls: string[] = [];
+    const scheduler = new FakeFrameScheduler();
+    const { container, rerender } = render(<GameWidget {...props(calls, scheduler)} />);
+    await frames(scheduler, 10);
+    const placement = () => container.querySelector<HTMLElement>('.tv-game-placement')!.style.transform;
+    rerender(<GameWidget {...props(calls, scheduler, { isPaused: true })} />);
+    const paused = placement();
+    await frames(scheduler, 30);
+    expect(placement()).toBe(paused);
+    rerender(<GameWidget {...props(calls, scheduler, { isPaused: false })} />);
+    await frames(scheduler, 30);
+    expect(placement()).not.toBe(paused);
+  });
+});

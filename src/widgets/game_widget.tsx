@@ -1,0 +1,928 @@
+import './game_widget.css';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { AchievementLocalization, type Achievement } from '../model/achievement.ts';
+import type { GameMode } from '../model/game_mode.ts';
+import type { Goal } from '../model/goal.ts';
+import type { HanziDefinition } from '../model/hanzi.ts';
+import type { HanziRomanisation } from '../model/hanzi_enums.ts';
+import type { FrameHandle, FrameScheduler } from '../platform/frame_scheduler.ts';
+import { BackgroundPainter, type PainterImage } from '../rendering/background_painter.ts';
+import { CharacterPainter, RepaintCounter } from '../rendering/character_painter.ts';
+import { ParticlePainter, hintParticlePainter } from '../rendering/particle_painter.ts';
+import type { GameCharacterIndex } from '../screens/game_screen_view_model.ts';
+import { canvasPoint, type CanvasSize } from '../util/canvas_point.ts';
+import { GameEngine, type GameCallbacks, type GameInputs } from '../util/game_engine.ts';
+import {
+  ACHIEVEMENT_NOTICE_LIFT,
+  ROUND_NOTICE_LIFT,
+  SPEEDOMETER_SIZE,
+  TIME_LEFT_RING_SIZE,
+  TIME_LEFT_RING_TOP,
+  TOOLBAR_RESERVE,
+  fieldFractionPoint,
+  gameOverToolbarTravel,
+  zoomScale,
+  type BonusLabel,
+  type GameFieldSnapshot,
+  type Insets,
+} from '../util/game_layout.ts';
+import { plural, tr } from '../util/localization.ts';
+import { SeededRandom, randomSeed, type Random } from '../util/random.ts';
+import { ThemeColors, cssColor, type Argb } from '../util/theme.ts';
+import { AchievementIcon } from './achievement_icon.tsx';
+import { assetUrl } from './asset_image.tsx';
+import { Cell } from './cell.tsx';
+import { useFrameScheduler } from './conditional_rendering.tsx';
+import { DefinitionsWidget } from './definitions_widget.tsx';
+import { ExternallyTimedDrawWidget, type ExternallyTimedDrawHandle } from './externally_timed_draw_widget.tsx';
+import { GoalsWidget } from './goals_widget.tsx';
+import { Icon } from './icon.tsx';
+import { CHALLENGE_LANTERN_DIMENSIONS, LanternDecorationLevel, LanternWidget, TOOLBAR_LANTERN_DIMENSIONS } from './lantern_widget.tsx';
+import { PrimaryButton } from './primary_button.tsx';
+import { SecondaryButton } from './secondary_button.tsx';
+import { SpeedometerPainter } from './speedometer.tsx';
+
+const ROCKET_IMAGE = 'assets/images/rocket.png';
+const BOOM_IMAGE = 'assets/images/boom.png';
+const PAUSE_ICON = 0xea9e;
+const RESUME_ICON = 0xead3;
+const HIGH_SCORE_ICON = 0xeb8e;
+const SHARE_ICON = 0xebba;
+/** The drawing pad's trail. */
+const TRAIL_COLOR: Argb = ThemeColors.accent;
+/** Canvases never hold more than two device pixels per logical pixel. */
+const MAX_PIXEL_RATIO = 2;
+/**
+ * The trail and hint particles are soft dots repainted every frame while they live: one device
+ * pixel per logical pixel keeps a full-field repaint a quarter of the work at no visible loss.
+ */
+const TRAIL_PIXEL_RATIO = 1;
+/** Around the character in its lantern segment, px. */
+const CHARACTER_PADDING = 3;
+const RING_STROKE = 4;
+
+export interface GameWidgetProps {
+  /** The field, px. */
+  size: CanvasSize;
+  /** The screen's safe-area insets, px. */
+  padding: Insets;
+  hanziIndex: GameCharacterIndex;
+  hanziRomanisation: HanziRomanisation;
+  /** This build's callbacks; they act on the screen's latest view model. */
+  callbacks: GameCallbacks;
+  color: Argb;
+  backgroundImagePath: string | undefined;
+  hardMode: boolean;
+  characterSize: CanvasSize;
+  /** ms. */
+  fallDuration: number;
+  gameMode: GameMode;
+  highScoreAchieved: boolean;
+  livesRemaining: number;
+  goals: readonly Goal[] | undefined;
+  isPaused: boolean;
+  isTestUser: boolean;
+  /** Every random choice of the game; an unseeded one by default. */
+  random?: Random;
+  scheduler?: FrameScheduler;
+}
+
+function pixelRatio(): number {
+  return Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+}
+
+function loadImage(path: string): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.src = assetUrl(path);
+  return image.decode().then(() => image);
+}
+
+/** Sizes a canvas's backing store to `size` at `scale` device pixels per logical pixel and hands over a context in logical pixels. */
+function paintCanvas(canvas: HTMLCanvasElement | null, size: CanvasSize, scale: number, paint: (ctx: CanvasRenderingContext2D) => void): void {
+  if (canvas === null) return;
+  const width = Math.max(1, Math.round(size.width * scale));
+  const height = Math.max(1, Math.round(size.height * scale));
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
+  paint(ctx);
+}
+
+/** Writes a style only when it changes: most frames change a few numbers of a few elements. */
+class StyleWriter {
+  private readonly last = new WeakMap<Element, Map<string, string>>();
+
+  private changed(element: Element, name: string, value: string): boolean {
+    let values = this.last.get(element);
+    if (values === undefined) {
+      values = new Map();
+      this.last.set(element, values);
+    }
+    if (values.get(name) === value) return false;
+    values.set(name, value);
+    return true;
+  }
+
+  set(element: HTMLElement | SVGElement | null | undefined, property: string, value: string): void {
+    if (element != null && this.changed(element, property, value)) element.style.setProperty(property, value);
+  }
+
+  text(element: Element | null | undefined, value: string): void {
+    if (element != null && this.changed(element, '#text', value)) element.textContent = value;
+  }
+
+  attribute(element: Element | null | undefined, name: string, value: string): void {
+    if (element != null && this.changed(element, `@${name}`, value)) element.setAttribute(name, value);
+  }
+}
+
+/**
+ * The game clock: real frame time while the game runs, standing still while it is paused and
+ * going on from there afterwards, with no jump. No frame is asked for while the game is paused.
+ */
+class FrameDriver {
+  /** ms. */
+  gameClock = 0;
+  private lastTimestamp: number | undefined;
+  private handle: FrameHandle | undefined;
+  private running = false;
+
+  constructor(
+    private readonly scheduler: FrameScheduler,
+    private readonly isPaused: () => boolean,
+    private readonly onFrame: (gameClockMs: number) => void,
+  ) {}
+
+  start(): void {
+    this.running = true;
+    this.wake();
+  }
+
+  stop(): void {
+    this.running = false;
+    if (this.handle !== undefined) this.scheduler.cancelFrame(this.handle);
+    this.handle = undefined;
+    this.lastTimestamp = undefined;
+  }
+
+  /** Asks for a frame: the game resumed, or something must be painted once. */
+  wake(): void {
+    if (this.running && this.handle === undefined) this.handle = this.scheduler.requestFrame(this.frame);
+  }
+
+  private readonly frame = (timestamp: number): void => {
+    this.handle = undefined;
+    if (this.isPaused()) {
+      this.lastTimestamp = undefined;
+    } else {
+      if (this.lastTimestamp !== undefined) this.gameClock += Math.max(0, timestamp - this.lastTimestamp);
+      this.lastTimestamp = timestamp;
+    }
+    this.onFrame(this.gameClock);
+    if (!this.isPaused()) this.wake();
+  };
+}
+
+/** What changes the field's elements rather than their numbers: a render, a few times per challenge. */
+interface FieldStructure {
+  readonly serial: number;
+  readonly choices: readonly string[];
+  readonly decoration: LanternDecorationLevel;
+  readonly choiceOpacity: number;
+  readonly showsHint: boolean;
+  readonly hasLantern: boolean;
+  readonly bonusSerial: number;
+  readonly bonusLabels: readonly BonusLabel[];
+  readonly achievement: Achievement;
+  readonly roundNumber: number;
+  readonly fallDurationSeconds: number;
+  readonly paused: boolean;
+  readonly romanisationBonusText: string;
+  readonly definitions: readonly HanziDefinition[];
+  readonly gameOverScore: number | undefined;
+  readonly hasBoom: boolean;
+}
+
+function structureOf(snapshot: GameFieldSnapshot, hasBackgroundImage: boolean): FieldStructure {
+  const lantern = snapshot.lantern;
+  return {
+    serial: lantern?.serial ?? 0,
+    choices: lantern?.choices ?? [],
+    decoration:
+      lantern === undefined || lantern.isZoomed
+        ? LanternDecorationLevel.NONE
+        : lantern.isWrongRomanisation || !hasBackgroundImage
+          ? LanternDecorationLevel.MEDIUM
+          : LanternDecorationLevel.HIGH,
+    choiceOpacity: lantern?.choiceOpacity ?? 1,
+    showsHint: lantern?.showsHintParticles ?? false,
+    hasLantern: lantern !== undefined,
+    bonusSerial: snapshot.bonusLabels?.serial ?? 0,
+    bonusLabels: snapshot.bonusLabels?.labels ?? [],
+    achievement: snapshot.achievementNotice.achievement,
+    roundNumber: snapshot.roundNotice.roundNumber,
+    fallDurationSeconds: snapshot.roundNotice.fallDurationSeconds,
+    paused: snapshot.paused,
+    romanisationBonusText: snapshot.toolbar.romanisationBonusText,
+    definitions: snapshot.definitions,
+    gameOverScore: snapshot.gameOver?.score,
+    hasBoom: snapshot.boom !== undefined,
+  };
+}
+
+function sameStructure(a: FieldStructure, b: FieldStructure): boolean {
+  for (const key of Object.keys(a) as (keyof FieldStructure)[]) {
+    const x = a[key];
+    const y = b[key];
+    if (x === y) continue;
+    if (Array.isArray(x) && Array.isArray(y) && x.length === y.length && x.every((item, i) => item === y[i])) continue;
+    if (key === 'bonusLabels') continue;
+    return false;
+  }
+  return true;
+}
+
+interface ChallengeLanternProps {
+  choices: readonly string[];
+  decoration: LanternDecorationLevel;
+  choiceOpacity: number;
+  showsHint: boolean;
+  characterSize: CanvasSize;
+  symbolLabel: string;
+  characterCanvas: (element: HTMLCanvasElement | null) => void;
+  hintCanvas: (element: HTMLCanvasElement | null) => void;
+  onCharacterPressed: () => void;
+  onChoicePressed: (text: string) => void;
+}
+
+/** The lantern around the falling character: its first section the character, its second the choices. */
+const ChallengeLantern = memo(function ChallengeLantern(props: ChallengeLanternProps) {
+  const { width, height } = props.characterSize;
+  const character = (
+    <div
+      key="character"
+      role="button"
+      aria-label={props.symbolLabel}
+      className="tv-game-character"
+      style={{ width, height, padding: CHARACTER_PADDING }}
+      onPointerDown={(event) => {
+        event.preventDefault();
+        props.onCharacterPressed();
+      }}
+    >
+      <canvas ref={props.characterCanvas} style={{ width, height }} />
+      {props.showsHint ? <canvas ref={props.hintCanvas} className="tv-game-hint" style={{ width, height, left: CHARACTER_PADDING, top: CHARACTER_PADDING }} /> : null}
+    </div>
+  );
+  return (
+    <LanternWidget
+      className="tv-game-lantern"
+      sectionCount={props.choices.length > 0 ? 2 : 1}
+      dimensions={CHALLENGE_LANTERN_DIMENSIONS}
+      decorationLevel={props.decoration}
+      sectionBuilder={(section) =>
+        section === 0
+          ? [character]
+          : props.choices.map((choice) => (
+              <button
+                key={choice}
+                type="button"
+                className="tv-game-choice"
+                style={{ opacity: props.choiceOpacity }}
+                onPointerDown={(event) => {
+                  event.preventDefault();
+                  props.onChoicePressed(choice);
+                }}
+              >
+                {choice}
+              </button>
+            ))
+      }
+    />
+  );
+});
+
+/** The definitions above the toolbar; laid out again only when they change. */
+const DefinitionsBand = memo(function DefinitionsBand({ definitions, hanziRomanisation, color }: { definitions: readonly HanziDefinition[]; hanziRomanisation: HanziRomanisation; color: Argb }) {
+  return <DefinitionsWidget definitions={definitions} hanziRomanisation={hanziRomanisation} textStyle={{ fontSize: 16, fontWeight: 300, fontFamily: 'Avenir Next', color }} />;
+});
+
+interface ToolbarProps {
+  color: Argb;
+  livesRemaining: number;
+  romanisationBonusText: string;
+  paused: boolean;
+  definitions: readonly HanziDefinition[];
+  hanziRomanisation: HanziRomanisation;
+  paddingBottom: number;
+  onPauseToggle: () => void;
+  refs: FieldRefs;
+}
+
+/** The bar at the bottom: lives, score and the pause button; while drawing, the romanisation bonus and the definitions. */
+const Toolbar = memo(function Toolbar(props: ToolbarProps) {
+  const { refs } = props;
+  return (
+    <div className="tv-game-toolbar" ref={(e) => void (refs.toolbar = e)} style={{ background: cssColor(props.color), paddingBottom: 8 + props.paddingBottom }}>
+      <div className="tv-game-definitions" ref={(e) => void (refs.definitions = e)} tabIndex={0}>
+        <div className="tv-game-definitions-inner">
+          <DefinitionsBand definitions={props.definitions} hanziRomanisation={props.hanziRomanisation} color={props.color} />
+        </div>
+      </div>
+      <div className="tv-game-toolbar-table">
+        <div className="tv-game-toolbar-cell">
+          <div ref={(e) => void (refs.lives = e)} className="tv-game-toolbar-layer">
+            <LanternWidget
+              sectionCount={1}
+              dimensions={TOOLBAR_LANTERN_DIMENSIONS}
+              decorationLevel={LanternDecorationLevel.MEDIUM}
+              sectionBuilder={() => [
+                <span key="lives" className="tv-game-lives" aria-label={`${tr('lives')} ${props.livesRemaining}`}>
+                  {props.livesRemaining}
+                </span>,
+              ]}
+            />
+          </div>
+          <div ref={(e) => void (refs.bonus = e)} className="tv-game-toolbar-layer tv-game-figure" style={{ opacity: 0, visibility: 'hidden' }}>
+            {props.romanisationBonusText}
+          </div>
+        </div>
+        <div className="tv-game-toolbar-cell">
+          <div ref={(e) => void (refs.score = e)} className="tv-game-toolbar-layer tv-game-figure" aria-live="off">
+            0
+          </div>
+        </div>
+        <div className="tv-game-toolbar-cell">
+          <button type="button" className="tv-game-pause" aria-label={props.paused ? tr('resume') : tr('pause')} onClick={props.onPauseToggle}>
+            <Icon codePoint={props.paused ? RESUME_ICON : PAUSE_ICON} color={ThemeColors.white} />
+          </button>
+        </div>
+        <div className="tv-game-toolbar-cell tv-game-caption">
+          <div ref={(e) => void (refs.livesCaption = e)} className="tv-game-toolbar-layer">
+            {tr('lives')}
+          </div>
+          <div ref={(e) => void (refs.bonusCaption = e)} className="tv-game-toolbar-layer" style={{ opacity: 0, visibility: 'hidden' }}>
+            {tr('pinyinBonus')}
+          </div>
+        </div>
+        <div className="tv-game-toolbar-cell tv-game-caption">
+          <div ref={(e) => void (refs.scoreCaption = e)} className="tv-game-toolbar-layer">
+            {tr('score')}
+          </div>
+        </div>
+        <div className="tv-game-toolbar-cell tv-game-caption">{props.paused ? tr('resume') : tr('pause')}</div>
+      </div>
+    </div>
+  );
+});
+
+const BonusLabels = memo(function BonusLabels({ labels, color }: { labels: readonly BonusLabel[]; color: Argb }) {
+  return (
+    <>
+      {labels.map((label) => (
+        <div key={label.bonus} className="tv-game-bonus">
+          <div className="tv-game-bonus-title" style={{ fontFamily: label.fontFamily === undefined ? undefined : `"${label.fontFamily}"` }}>
+            {label.title}
+          </div>
+          <div className="tv-game-bonus-badge" style={{ color: cssColor(color) }}>
+            +{label.points}
+          </div>
+        </div>
+      ))}
+    </>
+  );
+});
+
+interface GameOverPanelProps {
+  color: Argb;
+  score: number;
+  highScoreAchieved: boolean;
+  goals: readonly Goal[] | undefined;
+  onShare: () => void;
+  onFinish: () => void;
+}
+
+const GameOverPanel = memo(function GameOverPanel(props: GameOverPanelProps) {
+  return (
+    <div className="tv-game-over">
+      <div className="tv-game-over-card">
+        <Cell shape="ROUNDED_RECTANGLE" mark="NONE" color={props.color}>
+          <div className="tv-game-over-content">
+            <div className="tv-text-subheading">{tr('gameOver')}</div>
+            <div className="tv-text-figure tv-game-over-score">{props.score}</div>
+            {props.highScoreAchieved ? (
+              <div className="tv-game-over-high-score">
+                <Icon codePoint={HIGH_SCORE_ICON} color={ThemeColors.white} />
+                <span className="tv-text-title">{tr('highScoreAchieved')}</span>
+              </div>
+            ) : null}
+            <div className="tv-game-over-buttons">
+              <SecondaryButton title={tr('share')} icon={<Icon codePoint={SHARE_ICON} size={18} />} onPressed={props.onShare} />
+              <PrimaryButton title={tr('finishGame')} onPressed={props.onFinish} />
+            </div>
+          </div>
+        </Cell>
+      </div>
+      {props.goals !== undefined ? (
+        <div className="tv-game-over-goals">
+          <GoalsWidget goals={props.goals} />
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+/** The elements each frame writes numbers into. */
+interface FieldRefs {
+  background?: HTMLCanvasElement | null;
+  wash?: HTMLDivElement | null;
+  placement?: HTMLDivElement | null;
+  lantern?: HTMLDivElement | null;
+  character?: HTMLCanvasElement | null;
+  hint?: HTMLCanvasElement | null;
+  boom?: HTMLImageElement | null;
+  ring?: HTMLDivElement | null;
+  ringArc?: SVGCircleElement | null;
+  ringText?: HTMLDivElement | null;
+  pad?: HTMLDivElement | null;
+  bonus?: HTMLDivElement | null;
+  bonusBox?: HTMLDivElement | null;
+  achievementNotice?: HTMLDivElement | null;
+  roundNotice?: HTMLDivElement | null;
+  speedometer?: HTMLCanvasElement | null;
+  toolbar?: HTMLDivElement | null;
+  toolbarBox?: HTMLDivElement | null;
+  definitions?: HTMLDivElement | null;
+  lives?: HTMLDivElement | null;
+  livesCaption?: HTMLDivElement | null;
+  score?: HTMLDivElement | null;
+  scoreCaption?: HTMLDivElement | null;
+  bonusCaption?: HTMLDivElement | null;
+  gameOver?: HTMLDivElement | null;
+}
+
+/** Everything the widget owns for the game's life. */
+interface GameHost {
+  engine: GameEngine;
+  particles: ParticlePainter;
+  hint: ParticlePainter;
+  repaint: RepaintCounter;
+  background: BackgroundPainter | undefined;
+  characterPainter: { serial: number; painter: CharacterPainter; drawnCounter: number; scale: number } | undefined;
+  backgroundKey: string;
+  speedometerValue: number | undefined;
+  measuredSerial: number;
+  /** Handlers that stay the same for the widget's life, so memoised parts do not render again. */
+  handlers: {
+    pauseToggle: () => void;
+    characterPressed: () => void;
+    choicePressed: (text: string) => void;
+    characterCanvas: (element: HTMLCanvasElement | null) => void;
+    hintCanvas: (element: HTMLCanvasElement | null) => void;
+    speedometerCanvas: (element: HTMLCanvasElement | null) => void;
+    share: () => void;
+    finish: () => void;
+  };
+}
+
+function inputsOf(props: GameWidgetProps, backgroundLoaded: boolean): GameInputs {
+  return {
+    size: props.size,
+    padding: props.padding,
+    fallDurationMs: props.fallDuration,
+    gameMode: props.gameMode,
+    hardMode: props.hardMode,
+    livesRemaining: props.livesRemaining,
+    isPaused: props.isPaused,
+    isTestUser: props.isTestUser,
+    characterSize: props.characterSize,
+    backgroundLoaded,
+  };
+}
+
+/**
+ * The game on screen: hosts the engine through a ref, hands it props and pointers, and paints each
+ * frame from the engine's snapshot: canvases for the background and the falling character, DOM
+ * overlays for the rest, with React rendering only when the field's elements change.
+ */
+export function GameWidget(props: GameWidgetProps) {
+  const scheduler = useFrameScheduler(props.scheduler);
+  const latest = useRef(props);
+  latest.current = props;
+  const refs = useRef<FieldRefs>({}).current;
+  const styles = useRef(new StyleWriter()).current;
+  const hostRef = useRef<GameHost | undefined>(undefined);
+  const driverRef = useRef<FrameDriver | undefined>(undefined);
+  if (hostRef.current === undefined) {
+    const particles = new ParticlePainter({ dispersionFactor: 1, fromFractionalSize: 0.01, toFractionalSize: 0.005 });
+    const hint = hintParticlePainter();
+    hint.size = props.characterSize;
+    const created = new GameEngine(inputsOf(props, false), props.callbacks, {
+      random: props.random ?? new SeededRandom(randomSeed()),
+      wallClock: { now: () => Date.now() },
+      particles,
+      hintParticles: hint,
+      characterStyle: props.hanziIndex,
+    });
+    const wake = () => driverRef.current?.wake();
+    const fresh: GameHost = {
+      engine: created,
+      particles,
+      hint,
+      repaint: new RepaintCounter(),
+      background: undefined,
+      characterPainter: undefined,
+      backgroundKey: '',
+      speedometerValue: undefined,
+      measuredSerial: 0,
+      handlers: {
+        pauseToggle: () => {
+          created.togglePause();
+          wake();
+        },
+        characterPressed: () => {
+          created.characterPressed();
+          wake();
+        },
+        choicePressed: (text) => {
+          created.romanisationChoicePressed(text);
+          wake();
+        },
+        characterCanvas: (element) => {
+          refs.character = element;
+          if (fresh.characterPainter !== undefined) fresh.characterPainter.drawnCounter = Number.NaN;
+        },
+        hintCanvas: (element) => void (refs.hint = element),
+        speedometerCanvas: (element) => {
+          refs.speedometer = element;
+          fresh.speedometerValue = undefined;
+        },
+        share: () => created.sharePressed(),
+        finish: () => created.finishPressed(),
+      },
+    };
+    hostRef.current = fresh;
+  }
+  const host = hostRef.current;
+  const engine = host.engine;
+  const drawHandle = useRef<ExternallyTimedDrawHandle | null>(null);
+  const [backgroundLoaded, setBackgroundLoaded] = useState(false);
+  // The falling character's definitions, laid out in the closed band while the page is idle, so
+  // that zooming in to draw lays out nothing new.
+  const [prepared, setPrepared] = useState<{ serial: number; definitions: readonly HanziDefinition[] }>({ serial: 0, definitions: [] });
+  const [structure, setStructure] = useState<FieldStructure>(() => structureOf(engine.snapshot(0), props.backgroundImagePath !== undefined));
+  const structureRef = useRef(structure);
+  structureRef.current = structure;
+  const handlers = host.handlers;
+
+  const paintFrame = (now: number) => {
+    const current = latest.current;
+    let snapshot = engine.snapshot(now);
+    const next = structureOf(snapshot, current.backgroundImagePath !== undefined);
+    if (!sameStructure(next, structureRef.current)) {
+      structureRef.current = next;
+      flushSync(() => setStructure(next));
+    }
+    const lantern = snapshot.lantern;
+    if (lantern !== undefined && host.measuredSerial !== lantern.serial && refs.lantern) {
+      host.measuredSerial = lantern.serial;
+      engine.lanternMeasured(lantern.serial, { width: refs.lantern.offsetWidth, height: refs.lantern.offsetHeight });
+      snapshot = engine.snapshot(now);
+    }
+    applySnapshot(snapshot);
+  };
+
+  const applySnapshot = (snapshot: GameFieldSnapshot) => {
+    const current = latest.current;
+    const { padding } = snapshot;
+    const lantern = snapshot.lantern;
+    if (lantern !== undefined) {
+      const { x, y, scale } = lantern.placement;
+      styles.set(refs.placement, 'transform', `translate(${x}px, ${y}px) scale(${scale})`);
+      styles.set(refs.placement, 'opacity', String(lantern.opacity));
+      paintCharacter(lantern.serial, lantern.repaintCounter, snapshot);
+      if (lantern.showsHintParticles) {
+        host.hint.now = snapshot.nowMs;
+        if (host.hint.needsRepaint) paintCanvas(refs.hint ?? null, current.characterSize, TRAIL_PIXEL_RATIO * zoomScale(current.size, current.characterSize), (ctx) => host.hint.paint(ctx, current.characterSize));
+      }
+    }
+    paintBackground(snapshot);
+
+    if (snapshot.boom !== undefined && refs.boom) {
+      const { rect, opacity } = snapshot.boom;
+      styles.set(refs.boom, 'transform', `translate(${rect.left}px, ${rect.top}px)`);
+      styles.set(refs.boom, 'opacity', String(opacity));
+    }
+
+    const ring = snapshot.timeLeft;
+    fade(refs.ring, ring.opacity);
+    if (ring.opacity > 0) {
+      const circumference = Math.PI * (TIME_LEFT_RING_SIZE - RING_STROKE);
+      styles.attribute(refs.ringArc, 'stroke-dashoffset', String(circumference * (1 - Math.min(1, ring.value))));
+      styles.text(refs.ringText, ring.text);
+    }
+    styles.set(refs.pad, 'pointer-events', snapshot.drawingPadTakesPointers ? 'auto' : 'none');
+    drawHandle.current?.frame(snapshot.nowMs);
+
+    const bonus = snapshot.bonusLabels;
+    if (bonus !== undefined) {
+      styles.set(refs.bonusBox, 'transform', `translate(${bonus.rect.left}px, ${bonus.rect.top}px)`);
+      styles.set(refs.bonusBox, 'width', `${bonus.rect.width}px`);
+      fade(refs.bonusBox, bonus.opacity);
+    }
+    fade(refs.achievementNotice, snapshot.achievementNotice.opacity);
+    const round = snapshot.roundNotice;
+    fade(refs.roundNotice, round.opacity);
+    if (round.opacity > 0 && host.speedometerValue !== round.speedometerValue) {
+      host.speedometerValue = round.speedometerValue;
+      const painter = new SpeedometerPainter(round.speedometerValue);
+      paintCanvas(refs.speedometer ?? null, { width: SPEEDOMETER_SIZE, height: SPEEDOMETER_SIZE }, pixelRatio(), (ctx) => painter.paint(ctx, { width: SPEEDOMETER_SIZE, height: SPEEDOMETER_SIZE }));
+    }
+
+    const toolbar = snapshot.toolbar;
+    // The toolbar slides out by its own height, which the travel stands for.
+    styles.set(refs.toolbarBox, 'transform', `translateY(${(100 * toolbar.offsetY) / gameOverToolbarTravel(padding)}%)`);
+    styles.set(refs.definitions, 'height', `${toolbar.definitionsHeight}px`);
+    for (const element of [refs.lives, refs.livesCaption, refs.score, refs.scoreCaption]) fade(element, toolbar.fadeOpacity);
+    fade(refs.bonus, toolbar.bonusOpacity);
+    fade(refs.bonusCaption, toolbar.bonusOpacity);
+    styles.text(refs.score, toolbar.scoreText);
+    if (snapshot.gameOver !== undefined) styles.set(refs.gameOver, 'opacity', String(snapshot.gameOver.opacity));
+  };
+
+  /** A layer faded out completely is hidden too, so that nothing reads or reaches it. */
+  const fade = (element: HTMLElement | null | undefined, opacity: number) => {
+    styles.set(element, 'opacity', String(opacity));
+    styles.set(element, 'visibility', opacity === 0 ? 'hidden' : 'visible');
+  };
+
+  const zoomedPixelScale = () => pixelRatio() * zoomScale(latest.current.size, latest.current.characterSize);
+
+  /**
+   * The falling character is painted at the screen's density; once it is zoomed in (or drawn) at
+   * the density of the drawing square, which it keeps for the rest of its challenge.
+   */
+  const paintCharacter = (serial: number, counter: number, snapshot: GameFieldSnapshot) => {
+    const view = engine.state.characterView;
+    if (view === undefined) return;
+    const current = latest.current;
+    const zoomed = zoomedPixelScale();
+    const lantern = snapshot.lantern;
+    const keepsZoomed = host.characterPainter?.serial === serial && host.characterPainter.scale === zoomed;
+    const scale = lantern?.isDrawing || lantern?.isZoomed || keepsZoomed ? zoomed : pixelRatio();
+    let entry = host.characterPainter;
+    if (entry === undefined || entry.serial !== serial) {
+      entry = {
+        serial,
+        painter: new CharacterPainter(view.character, view.drawCharacterBeneathStrokes, view.fontFamily, view.fractionalStrokeOffsetY, view.strokesToDraw, current.color, {
+          repaint: host.repaint,
+          guideStrokeWidth: view.guideStrokeWidth,
+          replaceCharacterWithQuestionMark: view.replaceCharacterWithQuestionMark,
+        }),
+        drawnCounter: Number.NaN,
+        scale: 0,
+      };
+      host.characterPainter = entry;
+    }
+    if (entry.drawnCounter === counter && entry.scale === scale) return;
+    entry.painter.strokesToDraw = view.strokesToDraw;
+    entry.painter.replaceCharacterWithQuestionMark = view.replaceCharacterWithQuestionMark;
+    entry.drawnCounter = counter;
+    entry.scale = scale;
+    paintCanvas(refs.character ?? null, current.characterSize, scale, (ctx) => entry.painter.paint(ctx, current.characterSize));
+    // How far the character is revealed, for assistive technology and for browser tests.
+    if (refs.character) refs.character.dataset.revealed = String(view.strokesToDraw);
+  };
+
+  const paintBackground = (snapshot: GameFieldSnapshot) => {
+    const painter = host.background;
+    if (painter === undefined) return;
+    const b = snapshot.background;
+    painter.zoomAmount = b.zoomAmount;
+    painter.zoomScale = b.zoomScale;
+    painter.zoomFocus = b.zoomFocus;
+    painter.rocketPosition = b.rocketPosition;
+    painter.rocketAngle = b.rocketAngle;
+    // The zoom and the wash are the compositor's: a moving zoom repaints nothing.
+    const zoom = painter.compositorZoom(snapshot.size);
+    styles.set(refs.background, 'transform', `scale(${zoom.scale}) translate(${zoom.dx}px, ${zoom.dy}px)`);
+    styles.set(refs.wash, 'opacity', String(painter.washAlpha / 255));
+    const rocket = b.rocketPosition;
+    const key = `${snapshot.size.width}x${snapshot.size.height} ${rocket === undefined ? '-' : `${rocket.x},${rocket.y} ${b.rocketAngle} ${painter.rocketAlpha}`}`;
+    host.particles.size = snapshot.size;
+    if (key === host.backgroundKey && !host.particles.needsRepaint) return;
+    host.backgroundKey = key;
+    paintCanvas(refs.background ?? null, snapshot.size, pixelRatio(), (ctx) => painter.paint(ctx, snapshot.size));
+  };
+
+  // Every build: this build's inputs and callbacks.
+  useLayoutEffect(() => {
+    const wasPaused = engine.isPaused;
+    engine.update(inputsOf(props, backgroundLoaded), props.callbacks);
+    // A paused game asks for a frame only to show that it has just been paused.
+    if (!engine.isPaused || wasPaused !== engine.isPaused) driverRef.current?.wake();
+  });
+
+  useLayoutEffect(() => {
+    const driver = new FrameDriver(
+      scheduler,
+      () => engine.isPaused,
+      (now) => {
+        if (!engine.isPaused) engine.tick(now);
+        paintFrame(now);
+      },
+    );
+    driverRef.current = driver;
+    engine.setAttached(true);
+    driver.gameClock = engine.state.clockMs;
+    driver.start();
+    // A double mount in development starts nothing twice: the engine starts once.
+    void engine.start();
+    return () => {
+      driver.stop();
+      driverRef.current = undefined;
+      engine.setAttached(false);
+    };
+    // The engine and its driver live as long as the widget.
+  }, [scheduler, engine]);
+
+  useEffect(() => {
+    const challenge = engine.challenge;
+    if (!structure.hasLantern || challenge === undefined || prepared.serial === structure.serial) return undefined;
+    const serial = structure.serial;
+    const prepare = () => setPrepared({ serial, definitions: challenge.character.definitions });
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(prepare, { timeout: 500 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(prepare, 100);
+    return () => clearTimeout(timer);
+  }, [engine, structure.serial, structure.hasLantern, prepared.serial]);
+
+  useEffect(() => {
+    const onVisibility = () => {
+      engine.setPageHidden(document.visibilityState === 'hidden');
+      driverRef.current?.wake();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [engine]);
+
+  useEffect(() => {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    const onFonts = () => {
+      if (host.characterPainter !== undefined) host.characterPainter.drawnCounter = Number.NaN;
+      driverRef.current?.wake();
+    };
+    fonts?.addEventListener?.('loadingdone', onFonts);
+    return () => fonts?.removeEventListener?.('loadingdone', onFonts);
+  }, [host]);
+
+  // The background's images: the tile (when tiles show), then the rocket; the rocket can be hit once they are in.
+  useEffect(() => {
+    let cancelled = false;
+    const path = props.backgroundImagePath;
+    void (async () => {
+      try {
+        const tile = path === undefined ? undefined : await loadImage(path);
+        const rocket = await loadImage(ROCKET_IMAGE);
+        if (cancelled) return;
+        host.background = new BackgroundPainter(latest.current.color, host.particles, rocket as PainterImage, tile as PainterImage | undefined, true);
+        host.backgroundKey = '';
+        setBackgroundLoaded(true);
+        driverRef.current?.wake();
+      } catch {
+        // Without its images the field shows the plain colour and no rocket can be hit.
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [host, props.backgroundImagePath]);
+
+  const { size, padding, characterSize, color } = props;
+  if (size.height === 0) return <div className="tv-game-field" />;
+
+  const fieldStyle: CSSProperties = { width: size.width, height: size.height, background: backgroundLoaded ? undefined : cssColor(color) };
+  const notice = (children: ReactNode) => (
+    <Cell shape="ROUNDED_RECTANGLE" mark="NONE" color={color}>
+      {children}
+    </Cell>
+  );
+
+  return (
+    <div className="tv-game-field" style={fieldStyle} data-testid="game-field">
+      <canvas
+        ref={(e) => void (refs.background = e)}
+        className="tv-game-background"
+        style={{ width: size.width, height: size.height, visibility: backgroundLoaded ? 'visible' : 'hidden' }}
+        onPointerDown={(event) => {
+          // The field's own box: the canvas itself may be magnified.
+          const box = (event.currentTarget.parentElement ?? event.currentTarget).getBoundingClientRect();
+          engine.rocketTapped(canvasPoint(event.clientX - box.left, event.clientY - box.top));
+          driverRef.current?.wake();
+        }}
+      />
+      <div ref={(e) => void (refs.wash = e)} className="tv-game-wash" style={{ background: cssColor(color), opacity: 0 }} />
+      {structure.hasLantern ? (
+        <div className="tv-game-placement" ref={(e) => void (refs.placement = e)}>
+          <div ref={(e) => void (refs.lantern = e)} className="tv-game-lantern-box">
+            <ChallengeLantern
+              key={structure.serial}
+              choices={structure.choices}
+              decoration={structure.decoration}
+              choiceOpacity={structure.choiceOpacity}
+              showsHint={structure.showsHint}
+              characterSize={characterSize}
+              symbolLabel={engine.state.characterView?.character.symbol ?? ''}
+              characterCanvas={handlers.characterCanvas}
+              hintCanvas={handlers.hintCanvas}
+              onCharacterPressed={handlers.characterPressed}
+              onChoicePressed={handlers.choicePressed}
+            />
+          </div>
+        </div>
+      ) : null}
+      {structure.hasBoom ? <img ref={(e) => void (refs.boom = e)} className="tv-game-boom" src={assetUrl(BOOM_IMAGE)} width={300} height={100} alt="" draggable={false} /> : null}
+      <div ref={(e) => void (refs.ring = e)} className="tv-game-ring" style={{ top: TIME_LEFT_RING_TOP + padding.top, width: TIME_LEFT_RING_SIZE, height: TIME_LEFT_RING_SIZE, opacity: 0 }}>
+        <svg width={TIME_LEFT_RING_SIZE} height={TIME_LEFT_RING_SIZE} aria-hidden>
+          <circle
+            ref={(e) => void (refs.ringArc = e)}
+            cx={TIME_LEFT_RING_SIZE / 2}
+            cy={TIME_LEFT_RING_SIZE / 2}
+            r={(TIME_LEFT_RING_SIZE - RING_STROKE) / 2}
+            fill="none"
+            strokeWidth={RING_STROKE}
+            strokeDasharray={Math.PI * (TIME_LEFT_RING_SIZE - RING_STROKE)}
+            transform={`rotate(-90 ${TIME_LEFT_RING_SIZE / 2} ${TIME_LEFT_RING_SIZE / 2})`}
+          />
+        </svg>
+        <div ref={(e) => void (refs.ringText = e)} className="tv-text-subheading tv-game-ring-text" />
+      </div>
+      <div ref={(e) => void (refs.pad = e)} className="tv-game-pad" style={{ pointerEvents: 'none' }}>
+        <ExternallyTimedDrawWidget
+          handle={drawHandle}
+          color={TRAIL_COLOR}
+          size={size}
+          pixelRatio={TRAIL_PIXEL_RATIO}
+          now={engine.state.clockMs}
+          onStrokeStart={() => undefined}
+          onStrokeEnd={(points) => {
+            engine.submitStroke(points.map((p) => fieldFractionPoint(p.x, p.y)));
+            driverRef.current?.wake();
+          }}
+        />
+      </div>
+      {structure.bonusLabels.length > 0 ? (
+        <div ref={(e) => void (refs.bonusBox = e)} className="tv-game-bonus-box" key={structure.bonusSerial}>
+          <BonusLabels labels={structure.bonusLabels} color={color} />
+        </div>
+      ) : null}
+      <div ref={(e) => void (refs.achievementNotice = e)} className="tv-game-notice" style={{ bottom: TOOLBAR_RESERVE + padding.bottom + ACHIEVEMENT_NOTICE_LIFT, opacity: 0 }}>
+        {notice(
+          <div className="tv-game-notice-row" style={{ padding: 16 }}>
+            <AchievementIcon achievement={structure.achievement} lit />
+            <div className="tv-game-notice-texts" style={{ marginLeft: 12 }}>
+              <div className="tv-text-title">{tr(AchievementLocalization.nameLocalizationKey(structure.achievement))}</div>
+              <div className="tv-text-caption">{tr('achivementEarned')}</div>
+            </div>
+          </div>,
+        )}
+      </div>
+      <div ref={(e) => void (refs.roundNotice = e)} className="tv-game-notice" style={{ bottom: TOOLBAR_RESERVE + padding.bottom + ROUND_NOTICE_LIFT, opacity: 0 }}>
+        {notice(
+          <div className="tv-game-notice-row" style={{ padding: 8 }}>
+            <canvas ref={handlers.speedometerCanvas} style={{ width: SPEEDOMETER_SIZE, height: SPEEDOMETER_SIZE }} />
+            <div className="tv-game-notice-texts" style={{ marginLeft: 8 }}>
+              <div className="tv-text-title">{tr('roundNumber', [String(structure.roundNumber)])}</div>
+              <div className="tv-text-caption">{plural('secondsPerCharacter', structure.fallDurationSeconds)}</div>
+            </div>
+          </div>,
+        )}
+      </div>
+      <div ref={(e) => void (refs.toolbarBox = e)} className="tv-game-toolbar-box">
+        <Toolbar
+          color={color}
+          livesRemaining={props.livesRemaining}
+          romanisationBonusText={structure.romanisationBonusText}
+          paused={structure.paused}
+          definitions={prepared.serial === structure.serial ? prepared.definitions : structure.definitions}
+          hanziRomanisation={props.hanziRomanisation}
+          paddingBottom={padding.bottom}
+          onPauseToggle={handlers.pauseToggle}
+          refs={refs}
+        />
+      </div>
+      {structure.gameOverScore !== undefined ? (
+        <div ref={(e) => void (refs.gameOver = e)} className="tv-game-over-layer" style={{ opacity: 0 }}>
+          <GameOverPanel color={color} score={structure.gameOverScore} highScoreAchieved={props.highScoreAchieved} goals={props.goals} onShare={handlers.share} onFinish={handlers.finish} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+// What can be checked of the native shells without their toolchains: that the projects in ios/ and
+// android/ list every Capacitor plug-in the app depends on, register the app's own plug-ins under
+// the names the web side calls, and build the app that capacitor.config.ts names.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import config from '../../capacitor.config.ts';
+import { REVIEW_PLUGIN_NAME } from '../../src/platform/in_app_review.ts';
+import { LEGACY_DATA_PLUGIN_NAME } from '../../src/platform/legacy_data.ts';
+
+/** The app's own plug-ins: native class, the name the web side registers, and each platform's methods. */
+export const APP_PLUGINS = [
+  { className: 'LegacyDataPlugin', jsName: LEGACY_DATA_PLUGIN_NAME, ios: ['getDefault', 'removeDefault', 'listDocuments', 'readDocument', 'deleteDocument'], android: ['readSettingsFile', 'deleteSettingsFile'] },
+  { className: 'ReviewPlugin', jsName: REVIEW_PLUGIN_NAME, ios: ['requestReview', 'openStorePage'], android: ['requestReview', 'openStorePage'] },
+] as const;
+
+/** Packages of the Capacitor runtime itself, which are no plug-ins. */
+const RUNTIME = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
+
+export const ANDROID_JAVA = 'android/app/src/main/java/com/quorvalen/torvane';
+export const IOS_APP = 'ios/App/App';
+
+export function capacitorPlugins(root: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+  return Object.keys(manifest.dependencies ?? {})
+    .filter((name) => name.startsWith('@capacitor/') && !RUNTIME.has(name))
+    .sort();
+}
+
+/** Every way the native projects fall short; empty when they are whole. */
+export function nativeProjectProblems(root: string): string[] {
+  const problems: string[] = [];
+  const read = (path: string): string => {
+    const file = join(root, path);
+    if (!existsSync(file)) {
+      problems.push(`${path} is missing`);
+      return '';
+    }
+    return readFileSync(file, 'utf8');
+  };
+  const expectIn = (path: string, text: string, needle: string, what: string) => {
+    if (text !== '' && !text.includes(needle)) problems.push(`${path} ${what} (no ${JSON.stringify(needle)})`);
+  };
+
+  const settings = read('android/capacitor.settings.gradle');
+  const androidBuild = read('android/app/capacitor.build.gradle');
+  const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
+  for (const plugin of capacitorPlugins(root)) {
+    const short = plugin.slice('@capacitor/'.length);
+    expectIn('android/capacitor.settings.gradle', settings, `include ':capacitor-${short}'`, `does not include ${plugin}`);
+    expectIn('android/app/capacitor.build.gradle', androidBuild, `implementation project(':capacitor-${short}')`, `does not depend on ${plugin}`);
+    expectIn('ios/App/CapApp-SPM/Package.swift', packageSwift, `path: "../../../node_modules/${plugin}"`, `does not list ${plugin}`);
+  }
+
+  const appGradle = read('android/app/build.gradle');
+  expectIn('android/app/build.gradle', appGradle, `applicationId "${config.appId}"`, 'builds another app');
+  const mainActivity = read(`${ANDROID_JAVA}/MainActivity.java`);
+  const bridge = read(`${IOS_APP}/TorvaneBridgeViewController.swift`);
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  expectIn(`${IOS_APP}/CapacitorView.swift`, read(`${IOS_APP}/CapacitorView.swift`), 'TorvaneBridgeViewController()', 'does not show the bridge with the app\'s plug-ins');
+  for (const plugin of APP_PLUGINS) {
+    const java = read(`${ANDROID_JAVA}/${plugin.className}.java`);
+    expectIn(`${ANDROID_JAVA}/${plugin.className}.java`, java, `@CapacitorPlugin(name = "${plugin.jsName}")`, 'answers to another name than the web side calls');
+    for (const method of plugin.android) expectIn(`${ANDROID_JAVA}/${plugin.className}.java`, java, `@PluginMethod\n    public void ${method}(PluginCall call)`, `lacks ${method}`);
+    expectIn(`${ANDROID_JAVA}/MainActivity.java`, mainActivity, `registerPlugin(${plugin.className}.class);`, `does not register ${plugin.className}`);
+    const swift = read(`${IOS_APP}/${plugin.className}.swift`);
+    expectIn(`${IOS_APP}/${plugin.className}.swift`, swift, `public let jsName = "${plugin.jsName}"`, 'answers to another name than the web side calls');
+    for (const method of plugin.ios) {
+      expectIn(`${IOS_APP}/${plugin.className}.swift`, swift, `CAPPluginMethod(name: "${method}"`, `does not declare ${method}`);
+      expectIn(`${IOS_APP}/${plugin.className}.swift`, swift, `@objc func ${method}(_ call: CAPPluginCall)`, `lacks ${method}`);
+    }
+    expectIn(`${IOS_APP}/TorvaneBridgeViewController.swift`, bridge, `registerPluginInstance(${plugin.className}())`, `does not register ${plugin.className}`);
+    expectIn('ios/App/App.xcodeproj/project.pbxproj', project, `/* ${plugin.className}.swift in Sources */,`, `does not compile ${plugin.className}.swift`);
+  }
+  expectIn('ios/App/App.xcodeproj/project.pbxproj', project, '/* TorvaneBridgeViewController.swift in Sources */,', 'does not compile TorvaneBridgeViewController.swift');
+  return problems;
+}
+
+/** What `npx cap sync` leaves behind: the web build inside both shells, and the plug-in list Android reads. */
+export function syncedProblems(root: string): string[] {
+  const problems: string[] = [];
+  for (const path of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html', 'android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+    if (!existsSync(join(root, path))) problems.push(`${path} is missing after the sync`);
+  }
+  const listed = join(root, 'android/app/src/main/assets/capacitor.plugins.json');
+  if (!existsSync(listed)) return [...problems, 'android/app/src/main/assets/capacitor.plugins.json is missing after the sync'];
+  const names = (JSON.parse(readFileSync(listed, 'utf8')) as { pkg: string }[]).map((entry) => entry.pkg);
+  for (const plugin of capacitorPlugins(root)) if (!names.includes(plugin)) problems.push(`the synced Android plug-in list lacks ${plugin}`);
+  return problems;
+}
