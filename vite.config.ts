@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Connect, Plugin } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { sampleFontFile, SAMPLED_FAMILIES, tileSampleCharacters, writeSampleFonts } from './scripts/character_font_samples.ts';
+import { sampleFontFile, SAMPLED_FAMILIES, tileSampleCharacters } from './scripts/character_font_samples.ts';
 import { writeCompressedCopies } from './scripts/compressed_copies.ts';
 import { contentSecurityPolicy } from './src/configuration/content_security_policy.ts';
 import { SERVICE_SETTING_NAMES, serviceSettingsFromEnvironment, type ServiceSettings } from './src/configuration/service_settings.ts';
@@ -84,6 +84,8 @@ function characterFontSamples(): Plugin {
       async handler() {
         const fonts = join(outDir, 'assets/fonts');
         if (!existsSync(fonts)) return;
+        // The font tools load only here, not with this file: other configurations import it.
+        const { writeSampleFonts } = await import('./scripts/character_font_subset.ts');
         const written = await writeSampleFonts(fonts, characters, resolve(import.meta.dirname, '.cache/font-samples'));
         if (written.length < SAMPLED_FAMILIES.length) this.warn(`character font samples: made for ${written.map(sampleFontFile).join(', ') || 'no family'}`);
       },
@@ -183,7 +185,8 @@ export function contentSecurityPolicyMeta(mode: string): Plugin {
  * build's files it caches. Registered by the page itself (src/platform/service_worker.ts).
  */
 function installedApp(): Plugin[] {
-  return VitePWA({
+  const registration: Plugin = { name: 'torvane-service-worker-registration', apply: 'build', config: () => ({ define: { 'import.meta.env.TORVANE_SERVICE_WORKER': 'true' } }) };
+  return [registration, ...VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src',
     filename: 'sw.ts',
@@ -229,7 +232,7 @@ function installedApp(): Plugin[] {
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       dontCacheBustURLsMatching: /^_app\//,
     },
-  });
+  })];
 }
 
 // The browser tests' harness page is built apart, by e2e/harness/vite.config.ts, so it never ships.

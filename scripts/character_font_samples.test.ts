@@ -7,7 +7,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { woff2Bytes } from '../tools/assets/fonts/font_file.ts';
 import { KAI_METRICS, polygonGlyph } from '../tools/assets/fonts/glyphs.ts';
 import { fromRoot } from '../tools/assets/fs_util.ts';
-import { sampleFont, tileSampleCharacters, unicodeRange, writeSampleFonts } from './character_font_samples.ts';
+import { tileSampleCharacters, unicodeRange } from './character_font_samples.ts';
+import { sampleFont, writeSampleFonts } from './character_font_subset.ts';
 
 const SQUARE: [number, number][] = [
   [100, 0],

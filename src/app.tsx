@@ -108,8 +108,9 @@ function SpinnerPage() {
   return (
     <IonPage style={{ background: cssColor(ThemeColors.pageBackground) }} data-testid="spinner-page">
       <IonContent style={{ '--background': cssColor(ThemeColors.pageBackground) } as React.CSSProperties}>
-        <div className="tv-spinner-page">
-          <IonSpinner name="lines" style={{ width: 20, height: 20 }} />
+        <div className="tv-spinner-page" aria-busy="true">
+          {/* Says nothing a reader could name before the texts are in: the notice below speaks when there is something to say. */}
+          <IonSpinner name="lines" style={{ width: 20, height: 20 }} aria-hidden="true" />
           <OpenElsewhereNotice platform={platform} />
         </div>
       </IonContent>

@@ -20,7 +20,7 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denyl
 
 async function cacheOnFirstUse(request: Request, key: string): Promise<Response> {
   const cache = await caches.open(FIRST_USE_CACHE);
-  const cached = await cache.match(key);
+  const cached = await cache.match(key, { ignoreVary: true });
   if (cached) return cached;
   const response = await fetch(request);
   // Only whole answers: a range or an error must not stand in for the file.

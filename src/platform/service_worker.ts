@@ -3,31 +3,44 @@ import { MESSAGE, type WorkerMessage } from './service_worker_files.ts';
 
 /** The worker's file beside the app's page (vite.config.ts builds src/sw.ts into it). */
 export const SERVICE_WORKER_FILE = 'sw.js';
-/** Marks, for the life of the tab, that a take-over was asked for, so a worker that never takes over can't reload the page again and again. */
+/** Marks in the tab that a take-over was asked for, so a worker that doesn't take over can't reload the page again and again. */
 const TAKE_OVER_MARK = 'torvane.serviceWorkerTakeOver';
-/** ms to wait for the waiting worker to take over before starting on the old one. */
-const TAKE_OVER_TIMEOUT_MS = 3000;
+/** ms to wait for a newer worker to finish installing and take over before starting on the old one. */
+const TAKE_OVER_TIMEOUT_MS = 5000;
 
 /**
- * At a start, before anything of the app runs: when a newer build's worker has been waiting since
- * an earlier visit, it takes over and the page loads again under it. Resolves true when the page
- * reloads (the caller starts nothing then). A running page never has its code replaced: the
- * newer worker waits for the next start, or until every tab of the app has closed.
+ * At a start, before anything of the app runs: when a newer build's worker is installed (or is
+ * installing: the browser looks for one as the page loads), it takes over and the page loads again
+ * under it. Resolves true when the page reloads (the caller starts nothing then). A running page
+ * never has its code replaced: a newer worker found while the app runs waits for the next start.
  */
 export async function letWaitingWorkerTakeOver(): Promise<boolean> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !navigator.serviceWorker.controller) return false;
-  let waiting: ServiceWorker | null | undefined;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
-    waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+    registration = await navigator.serviceWorker.getRegistration();
   } catch {
     return false;
   }
-  if (!waiting || sessionStorage.getItem(TAKE_OVER_MARK) !== null) return false;
+  if (!registration || !(registration.waiting ?? registration.installing)) {
+    sessionStorage.removeItem(TAKE_OVER_MARK);
+    return false;
+  }
+  if (sessionStorage.getItem(TAKE_OVER_MARK) !== null) return false;
   sessionStorage.setItem(TAKE_OVER_MARK, '1');
   const tookOver = await new Promise<boolean>((resolve) => {
     navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
     setTimeout(() => resolve(false), TAKE_OVER_TIMEOUT_MS);
-    waiting.postMessage({ type: MESSAGE.skipWaiting } satisfies WorkerMessage);
+    const ask = () => registration.waiting?.postMessage({ type: MESSAGE.skipWaiting } satisfies WorkerMessage);
+    const installing = registration.installing;
+    if (installing) {
+      installing.addEventListener('statechange', () => {
+        if (installing.state === 'installed') ask();
+        else if (installing.state === 'redundant') resolve(false);
+      });
+    } else {
+      ask();
+    }
   });
   if (!tookOver) return false;
   location.reload();
@@ -40,7 +53,8 @@ export async function letWaitingWorkerTakeOver(): Promise<boolean> {
  * before it, to keep the fonts and pictures among them.
  */
 export function registerServiceWorker(baseUrl: string = import.meta.env.BASE_URL): void {
-  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  // Only a build of the app has the worker (vite.config.ts sets the constant); the development server and the test harness do not.
+  if (import.meta.env.TORVANE_SERVICE_WORKER !== true || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const workbox = new Workbox(`${baseUrl}${SERVICE_WORKER_FILE}`, { scope: baseUrl });
   workbox.addEventListener('activated', (event) => {
     if (event.isUpdate) return;
