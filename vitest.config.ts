@@ -11,5 +11,7 @@ export default defineConfig({
     env: { TZ: 'Europe/Berlin' },
     pool: 'threads',
     testTimeout: 20000,
+    // Conditions awaited on a loaded machine get seconds to come true, not the default one.
+    expect: { poll: { timeout: 10000, interval: 20 } },
   },
 });

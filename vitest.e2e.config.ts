@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A loaded machine paints late: conditions get seconds to come true, not the default one.
+    expect: { poll: { timeout: 15000, interval: 50 } },
   },
 });

@@ -124,6 +124,8 @@ describe('the game in a phone', () => {
       const character = page.locator('.tv-game-character');
       await character.waitFor({ timeout: 30000 });
       await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(false);
+      // The edge swipe back is off while the game page shows.
+      expect(await page.evaluate(() => (document.querySelector('ion-router-outlet') as unknown as { swipeGesture: boolean }).swipeGesture)).toBe(false);
       await page.waitForTimeout(1200);
       await screenshot(page, 'game-falling');
 

@@ -36,7 +36,7 @@ describe('home tab', () => {
     // The empty sources show their action in a card: a new pack, and the log-in with its hint.
     const custom = page.locator('section[data-source-id="custom"]');
     await custom.scrollIntoViewIfNeeded();
-    expect(await custom.locator('.tv-empty-source button').textContent()).toBe('New pack');
+    expect(await custom.locator('.tv-empty-source button').allTextContents()).toEqual(['New pack', 'Import']);
     expect(await custom.locator('.tv-section-header button').count()).toBe(0);
     const account = page.locator('section[data-source-id="account"]');
     expect(await account.locator('.tv-empty-source').textContent()).toBe('Log inWord lists you keep in your account appear here.');

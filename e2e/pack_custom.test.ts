@@ -19,7 +19,7 @@ describe('packs of the learner’s own', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await startPacksApp(page);
-    await page.locator('section[data-source-id="custom"] .tv-empty-source button').click();
+    await page.locator('section[data-source-id="custom"] .tv-empty-source').getByRole('button', { name: 'New pack' }).click();
     await pageShows(page, '[data-testid="pack-screen"]');
     const [created] = await inApp<Shown[]>(page, `return ${customPacks};`);
     expect(created).toMatchObject({ name: null, entries: [] });
@@ -59,7 +59,7 @@ describe('packs of the learner’s own', () => {
     const tile = page.locator(`section[data-source-id="custom"] [data-pack-id="${created!.id}"]`);
     await tile.scrollIntoViewIfNeeded();
     expect(await tile.locator('.tv-pack-tile-count').textContent()).toBe('3 characters');
-    expect(await page.locator('section[data-source-id="custom"] .tv-section-header button').textContent()).toBe('New pack');
+    expect(await page.locator('section[data-source-id="custom"] .tv-section-header button').allTextContents()).toEqual(['New pack', 'Import']);
 
     // Edit mode: select one, remove it; the rest keep their order.
     await tile.click();
@@ -87,14 +87,14 @@ describe('packs of the learner’s own', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await startPacksApp(page);
-    await page.locator('section[data-source-id="custom"] .tv-empty-source button').click();
+    await page.locator('section[data-source-id="custom"] .tv-empty-source').getByRole('button', { name: 'New pack' }).click();
     await pageShows(page, '[data-testid="pack-screen"]');
     expect((await inApp<Shown[]>(page, `return ${customPacks};`)).length).toBe(1);
     // Leaving the question of its name closes the new pack too.
     await page.getByRole('dialog', { name: 'Pack name' }).getByRole('button', { name: 'Cancel' }).click();
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
     await expect.poll(() => inApp<Shown[]>(page, `return ${customPacks};`)).toEqual([]);
-    await expect.poll(() => page.locator('section[data-source-id="custom"] .tv-empty-source button').count()).toBe(1);
+    await expect.poll(() => page.locator('section[data-source-id="custom"] .tv-empty-source').getByRole('button', { name: 'New pack' }).count()).toBe(1);
     await context.close();
   });
 });

@@ -28,8 +28,9 @@ describe('search over all characters', () => {
     await expect.poll(() => search.locator('.tv-search-group-title').first().textContent()).toBe('Search results');
     // Each thumbnail shows the definition that holds the word.
     await expect.poll(() => search.locator('[data-symbol] .tv-definition').first().textContent()).toMatch(/water/);
+    // Thumbnails load their definitions a few at a time while the page is idle.
+    await expect.poll(() => search.locator('[data-symbol] .tv-definition').count()).toBeGreaterThan(4);
     const definitions = await search.locator('[data-symbol] .tv-definition').allTextContents();
-    expect(definitions.length).toBeGreaterThan(4);
     expect(definitions.filter((text) => !/water/i.test(text))).toEqual([]);
     await saveScreen(page, 'search-screen');
     expect(await seriousViolations(page)).toEqual([]);

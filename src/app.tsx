@@ -26,6 +26,12 @@ import { GAME_ROUTE, PageArguments, PageRoutePatterns, PACKS_TAB_PATH } from './
 import { PrimaryButton } from './widgets/primary_button.tsx';
 import { ScreenViewReporter } from './widgets/screen_view_reporter.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
+import { DeepLinkWatcher } from './widgets/deep_link_watcher.tsx';
+import { LinkRoutePage } from './widgets/link_route_page.tsx';
+import { LINK_ROUTE_PATTERNS } from './util/incoming_link.ts';
+import { SERVICE_PAGES } from './screens/service_pages.tsx';
+import { useStoreConfiguration } from './store/configuration/store_configuration.tsx';
+import type { TorvaneStoreConfiguration } from './configuration/torvane_store_configuration.ts';
 import { useDispatchApp, useViewModel } from './widgets/store_connector.ts';
 import type { TopLevelContext } from './widgets/top_level_context.ts';
 
@@ -151,6 +157,7 @@ function TabPage({ index, dialogs }: { index: number; dialogs: DialogNavigator }
   useEffect(() => {
     dispatch(AppAction.passTopLevelContextToMiddleware(context));
   });
+  const { platform } = useStoreConfiguration<TorvaneStoreConfiguration>();
   const TabScreen = TABS[index]?.screen;
   const page = TabScreen ? <TabScreen /> : null;
   if (index !== 0) return page;
@@ -160,7 +167,9 @@ function TabPage({ index, dialogs }: { index: number; dialogs: DialogNavigator }
   };
   return (
     <LifecycleWatcher onInit={checkForIntents} onResume={checkForIntents}>
-      {page}
+      <DeepLinkWatcher links={platform.incomingLinks} onLink={(uri) => dispatch(AppAction.applyDeepLink(uri, context))}>
+        {page}
+      </DeepLinkWatcher>
     </LifecycleWatcher>
   );
 }
@@ -186,6 +195,20 @@ function TabsAndPages({ dialogs, pages, onSelect }: { dialogs: DialogNavigator; 
                 </PushedPage>
               }
             />
+          ))}
+          {SERVICE_PAGES.map(({ path, page: Page }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <PushedPage>
+                  <Page />
+                </PushedPage>
+              }
+            />
+          ))}
+          {LINK_ROUTE_PATTERNS.map((path) => (
+            <Route key={path} path={path} element={<LinkRoutePage />} />
           ))}
           <Route
             path={GAME_ROUTE}

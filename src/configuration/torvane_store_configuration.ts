@@ -3,7 +3,7 @@ import type { AudioEffect } from '../model/audio_effect.ts';
 import { HanziLanguage, HanziMode, HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
 import { Preferences } from '../model/preferences.ts';
 import { PackSource, PackSourceType, PackTheme } from '../model/pack.ts';
-import { devicePlatform } from '../platform/device_platform.ts';
+import { devicePlatform, isAndroid } from '../platform/device_platform.ts';
 import { RatingPrompt, TORVANE_RATING_PROMPT } from '../platform/rating_prompt.ts';
 import type { Platform } from '../platform/platform.ts';
 import { AppState } from '../state/app_state.ts';
@@ -29,6 +29,8 @@ import { HANZI_INDEX_OPENING_STATEMENTS } from '../util/hanzi_index.ts';
 import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
 import { LOCALIZATION_FOLDER } from '../util/localization.ts';
 import { showRatingDialog } from '../widgets/rating_dialog.tsx';
+import { deepLinkPresenter } from '../widgets/deep_link_dialogs.tsx';
+import { webHostsOf } from '../util/incoming_link.ts';
 import { ChinesePackData } from './chinese_pack_data.ts';
 import type { ServiceSettings } from './service_settings.ts';
 
@@ -117,7 +119,7 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
       this.learningMiddleware,
       new PackSharingMiddleware({ http: platform.http, settings: this.service, shareSheet: platform.shareSheet, files: platform.files }),
       new FeedbackMiddleware(new RatingPrompt(TORVANE_RATING_PROMPT, platform.keyValueStore, platform.clock, platform.review), showRatingDialog),
-      new DeepLinkMiddleware(),
+      new DeepLinkMiddleware({ presenter: deepLinkPresenter(), links: platform.incomingLinks, androidIntents: platform.androidIntents, isAndroid, webHosts: webHostsOf(this.service.baseUrl), customPackSourceId: CUSTOM_PACK_SOURCE_ID }),
       new LeaderboardMiddleware({ http: platform.http, clock: platform.clock, settings: this.service, assets: platform.assets, configuration: this, basePath: CHINESE_ASSETS_BASE_PATH }),
     ];
   }

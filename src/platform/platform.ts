@@ -25,6 +25,9 @@ import { BrowserWriteAheadJournal, MemoryWriteAheadJournal, type WriteAheadJourn
 import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share_sheet.ts';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
 import { BrowserInAppBrowser, MemoryInAppBrowser, type InAppBrowser } from './in_app_browser.ts';
+import { MemoryIncomingLinks, platformIncomingLinks, type IncomingLinks } from './incoming_links.ts';
+import { NoAndroidIntents, platformAndroidIntents, type AndroidIntentChannel } from './android_intent.ts';
+import { Config } from '../config.ts';
 import type { BinaryFileSearchRunner } from '../util/binary_file_search.ts';
 
 /** Every platform service the app's middleware and widgets use, made once at start. */
@@ -61,6 +64,10 @@ export interface Platform {
   shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
   inAppBrowser: InAppBrowser;
+  /** Links and pack files that reach the app from outside. */
+  incomingLinks: IncomingLinks;
+  /** Packs other apps hand over on Android. */
+  androidIntents: AndroidIntentChannel;
 }
 
 export interface BrowserPlatformOptions {
@@ -100,6 +107,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     shareSheet: new BrowserShareSheet(files),
     urlLauncher: new BrowserUrlLauncher(),
     inAppBrowser: new BrowserInAppBrowser(),
+    incomingLinks: platformIncomingLinks(Config.SERVICE.baseUrl),
+    androidIntents: platformAndroidIntents(),
   };
 }
 
@@ -118,6 +127,7 @@ export interface MemoryPlatform extends Platform {
   shareSheet: MemoryShareSheet;
   urlLauncher: MemoryUrlLauncher;
   inAppBrowser: MemoryInAppBrowser;
+  incomingLinks: MemoryIncomingLinks | IncomingLinks;
 }
 
 /** Services in memory, for tests; pass what a test wants to see or control. */
@@ -150,6 +160,8 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     pageEvents: undefined,
     urlLauncher: new MemoryUrlLauncher(),
     inAppBrowser: new MemoryInAppBrowser(),
+    incomingLinks: new MemoryIncomingLinks(),
+    androidIntents: new NoAndroidIntents(),
     ...overrides,
     files,
   };

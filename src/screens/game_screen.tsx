@@ -170,6 +170,17 @@ export function GameScreen() {
   }, [store, pages]);
 
   useEffect(() => {
+    // The edge swipe that goes back a page would take strokes drawn near the edge: off on this page.
+    const outlet = pageRef.current?.closest('ion-router-outlet') as (HTMLElement & { swipeGesture?: boolean }) | null | undefined;
+    if (outlet == null) return undefined;
+    const before = outlet.swipeGesture;
+    outlet.swipeGesture = false;
+    return () => {
+      outlet.swipeGesture = before;
+    };
+  }, [pageRef]);
+
+  useEffect(() => {
     // The game's pack left the state (its source was reloaded without it): end the game cleanly.
     if (isActive && !hasPack) latestFinish.current();
   }, [isActive, hasPack]);

@@ -17,9 +17,11 @@ import { Icon } from '../widgets/icon.tsx';
 import { PackAndPackSourceGrid } from '../widgets/pack_and_pack_source_grid.tsx';
 import { PackFolderGrid } from '../widgets/pack_folder_grid.tsx';
 import { PackFolderGridItem } from '../widgets/pack_folder_grid_item.ts';
+import { PackFilePickerButton, PackSourceActions } from '../widgets/pack_file_picker.tsx';
 import type { PageNavigator } from '../widgets/page_navigator.ts';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
 import { PagePaths } from '../widgets/page_paths.ts';
+import { ServicePagePaths } from '../widgets/service_page_paths.ts';
 import { DialogContent, QuorvalenDialog, showModalPopup, showQuorvalenDialog, useDialogNavigator, type DialogNavigator } from '../widgets/quorvalen_dialog.tsx';
 import { useDispatchApp, useViewModel } from '../widgets/store_connector.ts';
 import { TertiaryButton } from '../widgets/tertiary_button.tsx';
@@ -38,6 +40,7 @@ const ICON_SEARCH = 0xeb43;
 const ICON_LEADERBOARD = 0xeb3d;
 const ICON_PROGRESS = 0xe8f7;
 const ICON_NEW_PACK = 0xeae3;
+const ICON_IMPORT_PACK = 0xebb9;
 const ICON_REFRESH = 0xe7ca;
 const ICON_ACCOUNT = 0xeb9e;
 const ICON_INFO = 0xe9e8;
@@ -49,7 +52,9 @@ function accentIcon(codePoint: number): ReactNode {
 // Pages and modals that other screens provide; each is wired in where its screen is built.
 
 /** The leaderboard, a full-screen page. */
-export function presentLeaderboardScreen(_pages: PageNavigator): void {}
+export function presentLeaderboardScreen(pages: PageNavigator): void {
+  pages.push(ServicePagePaths.leaderboard);
+}
 /** The achievements, a modal pop-up. */
 export function presentAchievementsModal(dialogs: DialogNavigator): void {
   void showModalPopup(() => <AchievementsModal />, dialogs);
@@ -59,7 +64,9 @@ export function presentProgressModal(dialogs: DialogNavigator): void {
   void showModalPopup(() => <ProgressModal />, dialogs);
 }
 /** The account, a full-screen page. */
-export function presentAccountScreen(_pages: PageNavigator): void {}
+export function presentAccountScreen(pages: PageNavigator): void {
+  pages.push(ServicePagePaths.account);
+}
 
 /** The packs tab: goals, recently played packs and every pack source with its folders and packs. */
 export function MenuScreen() {
@@ -251,8 +258,22 @@ function PackSourceAction({ state, model, pages, isEmpty, inEmptyCard }: { state
   const dialogs = useDialogNavigator();
   const { source } = state;
   switch (source.type) {
-    case PackSourceType.CUSTOM:
-      return <TertiaryButton title={tr('customPackEmptyShort')} icon={accentIcon(ICON_NEW_PACK)} onPressed={() => dispatch(AppAction.createCustomPack(pages))} />;
+    case PackSourceType.CUSTOM: {
+      const newPack = <TertiaryButton title={tr('customPackEmptyShort')} icon={accentIcon(ICON_NEW_PACK)} onPressed={() => dispatch(AppAction.createCustomPack(pages))} />;
+      const importPack = <PackFilePickerButton icon={accentIcon(ICON_IMPORT_PACK)} />;
+      return inEmptyCard ? (
+        <PackSourceActions>
+          {newPack}
+          {importPack}
+        </PackSourceActions>
+      ) : (
+        <>
+          {newPack}
+          <span className="tv-section-divider" />
+          {importPack}
+        </>
+      );
+    }
     case PackSourceType.ACCOUNT: {
       const account = model.accountPackSource;
       if (!account) return null;

@@ -83,43 +83,43 @@ export function binarySearchInFile(search: BinaryFileSearch, open: RandomAccessF
   const file = open(search.pathToFile);
   try {
     const key = search.key.charCodeAt(0);
-    if (Number.isNaN(key)) return undefined;
+    // Lines are keyed by a visible character: a blank one (a line feed starts an empty line) finds nothing.
+    if (Number.isNaN(key) || /\s/.test(search.key.charAt(0))) return undefined;
     const cursor = new ByteCursor(file);
     const length = file.length;
+    // The key's line, if the file has one, starts in [low, high).
     let low = 0;
     let high = length;
-    while (high - low >= 1) {
+    while (low < high) {
       const mid = Math.floor((low + high) / 2);
-      // One byte before mid, so that a line starting exactly at mid counts as the next line.
-      const probe = mid > 0 ? mid - 1 : 0;
-      cursor.seek(probe);
-      let atEnd = false;
-      if (probe > 0) {
-        let byte: number;
-        do byte = cursor.next();
-        while (byte !== LINE_FEED && byte >= 0);
-        atEnd = cursor.position >= length;
+      const start = lineStartFrom(cursor, mid, length);
+      if (start >= high) {
+        high = mid;
+        continue;
       }
-      let found = -1;
-      let bytes: number[] = [];
-      if (!atEnd) {
-        bytes = [cursor.next(), cursor.next(), cursor.next()];
-        found = leadingCharacter(bytes[0]!, bytes[1]!, bytes[2]!);
-        if (found < 0) atEnd = true;
-      }
-      if (!atEnd && found === key) return readLine(cursor, bytes, search.key);
-      if (atEnd || found > key) {
-        if (high === probe) return undefined;
-        high = probe;
-      } else {
-        if (low === probe) return undefined;
-        low = probe;
-      }
+      cursor.seek(start);
+      const bytes = [cursor.next(), cursor.next(), cursor.next()];
+      const found = leadingCharacter(bytes[0]!, bytes[1]!, bytes[2]!);
+      if (found === key) return readLine(cursor, bytes, search.key);
+      // `start` is the first line at or after mid: a greater (or unfinished) line puts the key's before mid.
+      if (found < 0 || found > key) high = mid;
+      else low = start + 1;
     }
     return undefined;
   } finally {
     file.close();
   }
+}
+
+/** Where the first line starting at or after `position` begins (`length` when none does). */
+function lineStartFrom(cursor: ByteCursor, position: number, length: number): number {
+  if (position === 0) return 0;
+  // From the byte before, so that a line starting exactly at `position` is that line.
+  cursor.seek(position - 1);
+  let byte: number;
+  do byte = cursor.next();
+  while (byte !== LINE_FEED && byte >= 0);
+  return byte < 0 ? length : cursor.position;
 }
 
 /** The rest of the line after its first bytes, decoded and trimmed; undefined when no line feed ends it. */

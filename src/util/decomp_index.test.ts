@@ -49,8 +49,10 @@ describe('binarySearchInFile', () => {
     ['between two lines', '丁'],
     ['above the last line', '\uffee'],
     ['the empty key', ''],
-  ])('gives nothing for a key %s', (_name, key) => {
-    expect(search(content, key)).toBeUndefined();
+    ['that is a line feed, on a file of empty lines', '\n', '\n\n'],
+    ['that is blank', ' ', ' \tx\n'],
+  ])('gives nothing for a key %s', (_name, key, text = content) => {
+    expect(search(text, key)).toBeUndefined();
   });
 
   it('looks a key of several characters up by its first', () => {
@@ -66,6 +68,18 @@ describe('binarySearchInFile', () => {
       expect(search(text, String.fromCharCode(0x4e01))).toBeUndefined();
       expect(search(text, String.fromCharCode(0x4e00 + n * 2 + 1))).toBeUndefined();
     }
+  });
+
+  it('finds a short line whose start the bisection first lands on from the line before', () => {
+    // Line starts at 0, 3, 7 and 12: the second probe lands exactly on 3, the start of the sought line.
+    const text = '!\t\n%\tx\n&\txx\n\'\txxx\n';
+    for (const symbol of ['!', '%', '&', "'"]) expect(search(text, symbol)?.split('\t')[0], symbol).toBe(symbol);
+  });
+
+  it('finds every line of lists whose lines grow by one byte each', () => {
+    const symbols = Array.from({ length: 30 }, (_, i) => String.fromCharCode(0x21 + i));
+    const text = symbols.map((symbol, i) => `${symbol}\t${'x'.repeat(i % 7)}\n`).join('');
+    for (const symbol of symbols) expect(search(text, symbol)?.split('\t')[0], symbol).toBe(symbol);
   });
 
   it('finds the last line and the one before it when the last is much longer', () => {

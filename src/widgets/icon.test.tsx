@@ -34,6 +34,7 @@ const USED = [
   [60281, 'speaker playing'],
   [60302, 'high score'],
   [0xeb9e, 'account'],
+  [0xebb9, 'import a pack file'],
   [60346, 'share'],
   [60396, 'slow end'],
   [0xec68, 'minutes played'],
@@ -48,6 +49,8 @@ const PAIRS = [
   [0xe8fb, 0xe8f4],
   [60396, 59890],
   [0xea5b, 0xeae5],
+  // New pack and import stand side by side.
+  [0xeae3, 0xebb9],
 ] as const;
 
 describe('icon glyphs by code point', () => {

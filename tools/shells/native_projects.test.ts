@@ -37,6 +37,9 @@ describe('the native shells in the repository', () => {
     ['an own plug-in left unregistered on Android', (root) => edit(root, `${ANDROID_JAVA}/MainActivity.java`, (text) => text.replace('registerPlugin(ReviewPlugin.class);', '')), /does not register ReviewPlugin/],
     ['an own plug-in renamed on iOS', (root) => edit(root, `${IOS_APP}/LegacyDataPlugin.swift`, (text) => text.replace('"TorvaneLegacyData"', '"LegacyData"')), /LegacyDataPlugin.swift answers to another name/],
     ['a method the web side calls missing on Android', (root) => edit(root, `${ANDROID_JAVA}/LegacyDataPlugin.java`, (text) => text.replace('deleteSettingsFile(PluginCall', 'removeSettingsFile(PluginCall')), /lacks deleteSettingsFile/],
+    ['the hand-over plug-in left unregistered', (root) => edit(root, `${ANDROID_JAVA}/MainActivity.java`, (text) => text.replace('registerPlugin(IntentPlugin.class);', '')), /does not register IntentPlugin/],
+    ['the link scheme dropped from the Android manifest', (root) => edit(root, 'android/app/src/main/AndroidManifest.xml', (text) => text.replace('android:scheme="torvane"', 'android:scheme="other"')), /AndroidManifest.xml does not open the app's links/],
+    ['the link scheme dropped on iOS', (root) => edit(root, `${IOS_APP}/Info.plist`, (text) => text.replace('<string>torvane</string>', '<string>other</string>')), /Info.plist does not open the app's links/],
     ['a plug-in source left out of the Xcode project', (root) => edit(root, 'ios/App/App.xcodeproj/project.pbxproj', (text) => text.replaceAll('/* ReviewPlugin.swift in Sources */,', '')), /does not compile ReviewPlugin.swift/],
   ])('notice %s', (_what, breakIt, problem) => {
     const root = copyOfProjects();

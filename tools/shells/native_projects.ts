@@ -6,12 +6,16 @@ import { join } from 'node:path';
 import config from '../../capacitor.config.ts';
 import { REVIEW_PLUGIN_NAME } from '../../src/platform/in_app_review.ts';
 import { LEGACY_DATA_PLUGIN_NAME } from '../../src/platform/legacy_data.ts';
+import { INTENT_PLUGIN_NAME } from '../../src/platform/android_intent.ts';
+import { APP_LINK_SCHEME } from '../../src/util/incoming_link.ts';
 
-/** The app's own plug-ins: native class, the name the web side registers, and each platform's methods. */
-export const APP_PLUGINS = [
+/** The app's own plug-ins: native class, the name the web side registers, and each platform's methods (none: not on that platform). */
+export const APP_PLUGINS: readonly { className: string; jsName: string; ios?: readonly string[]; android: readonly string[] }[] = [
   { className: 'LegacyDataPlugin', jsName: LEGACY_DATA_PLUGIN_NAME, ios: ['getDefault', 'removeDefault', 'listDocuments', 'readDocument', 'deleteDocument'], android: ['readSettingsFile', 'deleteSettingsFile'] },
   { className: 'ReviewPlugin', jsName: REVIEW_PLUGIN_NAME, ios: ['requestReview', 'openStorePage'], android: ['requestReview', 'openStorePage'] },
-] as const;
+  // Packs handed over by other apps exist only on Android.
+  { className: 'IntentPlugin', jsName: INTENT_PLUGIN_NAME, android: ['getIntentPack'] },
+];
 
 /** Packages of the Capacitor runtime itself, which are no plug-ins. */
 const RUNTIME = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
@@ -62,6 +66,7 @@ export function nativeProjectProblems(root: string): string[] {
     expectIn(`${ANDROID_JAVA}/${plugin.className}.java`, java, `@CapacitorPlugin(name = "${plugin.jsName}")`, 'answers to another name than the web side calls');
     for (const method of plugin.android) expectIn(`${ANDROID_JAVA}/${plugin.className}.java`, java, `@PluginMethod\n    public void ${method}(PluginCall call)`, `lacks ${method}`);
     expectIn(`${ANDROID_JAVA}/MainActivity.java`, mainActivity, `registerPlugin(${plugin.className}.class);`, `does not register ${plugin.className}`);
+    if (!plugin.ios) continue;
     const swift = read(`${IOS_APP}/${plugin.className}.swift`);
     expectIn(`${IOS_APP}/${plugin.className}.swift`, swift, `public let jsName = "${plugin.jsName}"`, 'answers to another name than the web side calls');
     for (const method of plugin.ios) {
@@ -72,6 +77,9 @@ export function nativeProjectProblems(root: string): string[] {
     expectIn('ios/App/App.xcodeproj/project.pbxproj', project, `/* ${plugin.className}.swift in Sources */,`, `does not compile ${plugin.className}.swift`);
   }
   expectIn('ios/App/App.xcodeproj/project.pbxproj', project, '/* TorvaneBridgeViewController.swift in Sources */,', 'does not compile TorvaneBridgeViewController.swift');
+  // The app's links reach it through its own URL scheme on both platforms.
+  expectIn('android/app/src/main/AndroidManifest.xml', read('android/app/src/main/AndroidManifest.xml'), `<data android:scheme="${APP_LINK_SCHEME}" />`, 'does not open the app\'s links');
+  expectIn(`${IOS_APP}/Info.plist`, read(`${IOS_APP}/Info.plist`), `<string>${APP_LINK_SCHEME}</string>`, 'does not open the app\'s links');
   return problems;
 }
 

@@ -1,0 +1,136 @@
+import './account_forms.css';
+import { useRef, useState } from 'react';
+import { CHINESE_LEVELS, ChineseLevelName, ChineseLevelNumber, createAccountFormValidates, EMAIL_MAX_LENGTH, suggestedNickname } from '../screens/create_account_screen_view_model.ts';
+import { tr } from '../util/localization.ts';
+import { CupertinoStepper } from './cupertino_stepper.tsx';
+import { useOpenForm } from './open_forms.ts';
+import { PrimaryButton } from './primary_button.tsx';
+
+export interface CreateAccountFormProps {
+  /** A registration runs: every field is disabled, the button busy. */
+  isLoading: boolean;
+  onSubmit: (email: string, nickname: string, password: string, level: number) => void;
+}
+
+/**
+ * The registration form: the learner's level, e-mail address, nickname (suggested from the address
+ * until the learner types one) and a new password, in fields that password managers recognise.
+ */
+export function CreateAccountForm({ isLoading, onSubmit }: CreateAccountFormProps) {
+  const [levelIndex, setLevelIndex] = useState(0);
+  const [email, setEmail] = useState('');
+  const [nickname, setNickname] = useState('');
+  const [password, setPassword] = useState('');
+  const [nicknameEdited, setNicknameEdited] = useState(false);
+  const nicknameField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+  const form = useRef<HTMLFormElement>(null);
+  const level = CHINESE_LEVELS[levelIndex] ?? 'NEW_TO_CHINESE';
+  const canSubmit = !isLoading && createAccountFormValidates(email, nickname, password);
+  useOpenForm(!isLoading && (email !== '' || nickname !== '' || password !== ''));
+
+  const suggest = () => {
+    if (!nicknameEdited) setNickname(suggestedNickname(email));
+  };
+  const next = (field: React.RefObject<HTMLInputElement | null>) => (event: React.KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    field.current?.focus();
+  };
+  const submit = () => form.current?.requestSubmit();
+
+  return (
+    <form
+      ref={form}
+      className="tv-account-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (canSubmit) onSubmit(email, nickname, password, ChineseLevelNumber.number(level));
+      }}
+    >
+      <div className="tv-account-level-row">
+        <span className="tv-text-body tv-account-level-name" data-testid="account-level">
+          {tr(ChineseLevelName.key(level))}
+        </span>
+        <CupertinoStepper
+          canDecrement={levelIndex > 0 && !isLoading}
+          canIncrement={levelIndex < CHINESE_LEVELS.length - 1 && !isLoading}
+          onDecrement={() => setLevelIndex((index) => Math.max(0, index - 1))}
+          onIncrement={() => setLevelIndex((index) => Math.min(CHINESE_LEVELS.length - 1, index + 1))}
+        />
+      </div>
+      <p className="tv-text-hint tv-account-centred tv-account-hint">{tr('accountLevelHint')}</p>
+      <div className="tv-account-gap" />
+      <input
+        className="tv-account-field"
+        type="email"
+        name="email"
+        inputMode="email"
+        autoComplete="email"
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="next"
+        maxLength={EMAIL_MAX_LENGTH}
+        placeholder={tr('accountEmail')}
+        aria-label={tr('accountEmail')}
+        value={email}
+        disabled={isLoading}
+        onChange={(event) => setEmail(event.target.value)}
+        onKeyDown={next(nicknameField)}
+      />
+      <div className="tv-account-gap" />
+      <input
+        ref={nicknameField}
+        className="tv-account-field"
+        type="text"
+        name="username"
+        autoComplete="username"
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="next"
+        placeholder={tr('accountNickname')}
+        aria-label={tr('accountNickname')}
+        value={nickname}
+        disabled={isLoading}
+        onFocus={suggest}
+        onBlur={suggest}
+        onChange={(event) => {
+          setNicknameEdited(true);
+          setNickname(event.target.value);
+        }}
+        onKeyDown={next(passwordField)}
+      />
+      <div className="tv-account-gap-small" />
+      <p className="tv-text-hint tv-account-centred tv-account-hint">{tr('accountNicknameHint')}</p>
+      <div className="tv-account-gap" />
+      <input
+        ref={passwordField}
+        className="tv-account-field"
+        type="password"
+        name="new-password"
+        autoComplete="new-password"
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="done"
+        placeholder={tr('accountPassword')}
+        aria-label={tr('accountPassword')}
+        value={password}
+        disabled={isLoading}
+        onChange={(event) => setPassword(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          if (canSubmit) submit();
+        }}
+      />
+      <div className="tv-account-gap-small" />
+      <p className="tv-text-hint tv-account-centred tv-account-hint">{tr('accountPasswordHint')}</p>
+      <div className="tv-account-gap" />
+      <PrimaryButton title={tr('accountCreateAccount')} busy={isLoading} onPressed={canSubmit ? submit : undefined} />
+    </form>
+  );
+}
