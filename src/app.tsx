@@ -30,8 +30,6 @@ import { DeepLinkWatcher } from './widgets/deep_link_watcher.tsx';
 import { LinkRoutePage } from './widgets/link_route_page.tsx';
 import { LINK_ROUTE_PATTERNS } from './util/incoming_link.ts';
 import { SERVICE_PAGES } from './screens/service_pages.tsx';
-import { useStoreConfiguration } from './store/configuration/store_configuration.tsx';
-import type { TorvaneStoreConfiguration } from './configuration/torvane_store_configuration.ts';
 import { useDispatchApp, useViewModel } from './widgets/store_connector.ts';
 import type { TopLevelContext } from './widgets/top_level_context.ts';
 

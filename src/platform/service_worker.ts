@@ -5,44 +5,36 @@ import { MESSAGE, type WorkerMessage } from './service_worker_files.ts';
 export const SERVICE_WORKER_FILE = 'sw.js';
 /** Marks in the tab that a take-over was asked for, so a worker that doesn't take over can't reload the page again and again. */
 const TAKE_OVER_MARK = 'torvane.serviceWorkerTakeOver';
-/** ms to wait for a newer worker to finish installing and take over before starting on the old one. */
-const TAKE_OVER_TIMEOUT_MS = 5000;
+/** ms to wait for the waiting worker to take over before starting on the old one. */
+const TAKE_OVER_TIMEOUT_MS = 3000;
 
 /**
- * At a start, before anything of the app runs: when a newer build's worker is installed (or is
- * installing: the browser looks for one as the page loads), it takes over and the page loads again
- * under it. Resolves true when the page reloads (the caller starts nothing then). A running page
- * never has its code replaced: a newer worker found while the app runs waits for the next start.
+ * At a start, before anything of the app runs: when a newer build's worker has installed and waits,
+ * it takes over and the page loads again under it. Resolves true when the page reloads (the caller
+ * starts nothing then). A worker still installing is left to wait for the next start, which it
+ * would otherwise hold up; and a running page never has its code replaced.
  */
 export async function letWaitingWorkerTakeOver(): Promise<boolean> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !navigator.serviceWorker.controller) return false;
-  let registration: ServiceWorkerRegistration | undefined;
+  let waiting: ServiceWorker | null | undefined;
   try {
-    registration = await navigator.serviceWorker.getRegistration();
+    waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
   } catch {
     return false;
   }
-  if (!registration || !(registration.waiting ?? registration.installing)) {
+  if (!waiting) {
     sessionStorage.removeItem(TAKE_OVER_MARK);
     return false;
   }
+  // Taken over once in this tab and a newer worker waits again: it did not take over, so don't loop.
   if (sessionStorage.getItem(TAKE_OVER_MARK) !== null) return false;
-  sessionStorage.setItem(TAKE_OVER_MARK, '1');
   const tookOver = await new Promise<boolean>((resolve) => {
     navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
     setTimeout(() => resolve(false), TAKE_OVER_TIMEOUT_MS);
-    const ask = () => registration.waiting?.postMessage({ type: MESSAGE.skipWaiting } satisfies WorkerMessage);
-    const installing = registration.installing;
-    if (installing) {
-      installing.addEventListener('statechange', () => {
-        if (installing.state === 'installed') ask();
-        else if (installing.state === 'redundant') resolve(false);
-      });
-    } else {
-      ask();
-    }
+    waiting.postMessage({ type: MESSAGE.skipWaiting } satisfies WorkerMessage);
   });
   if (!tookOver) return false;
+  sessionStorage.setItem(TAKE_OVER_MARK, '1');
   location.reload();
   return true;
 }
