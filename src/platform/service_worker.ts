@@ -5,8 +5,11 @@ import { MESSAGE, type WorkerMessage } from './service_worker_files.ts';
 export const SERVICE_WORKER_FILE = 'sw.js';
 /** Marks in the tab that a take-over was asked for, so a worker that doesn't take over can't reload the page again and again. */
 const TAKE_OVER_MARK = 'torvane.serviceWorkerTakeOver';
-/** ms to wait for the waiting worker to take over before starting on the old one. */
-const TAKE_OVER_TIMEOUT_MS = 3000;
+/**
+ * ms to wait for the waiting worker to take over before starting on the old one: it is started
+ * and activated first, which on a busy phone takes seconds; only a broken worker takes longer.
+ */
+const TAKE_OVER_TIMEOUT_MS = 15000;
 
 /**
  * At a start, before anything of the app runs: when a newer build's worker has installed and waits,
@@ -26,15 +29,17 @@ export async function letWaitingWorkerTakeOver(): Promise<boolean> {
     sessionStorage.removeItem(TAKE_OVER_MARK);
     return false;
   }
-  // Taken over once in this tab and a newer worker waits again: it did not take over, so don't loop.
+  // Asked once already in this tab and a newer worker still waits: it did not take over, so a
+  // broken worker holds up one start of the tab, not every one.
   if (sessionStorage.getItem(TAKE_OVER_MARK) !== null) return false;
+  sessionStorage.setItem(TAKE_OVER_MARK, '1');
   const tookOver = await new Promise<boolean>((resolve) => {
     navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
+    waiting.addEventListener('statechange', () => waiting.state === 'redundant' && resolve(false));
     setTimeout(() => resolve(false), TAKE_OVER_TIMEOUT_MS);
     waiting.postMessage({ type: MESSAGE.skipWaiting } satisfies WorkerMessage);
   });
   if (!tookOver) return false;
-  sessionStorage.setItem(TAKE_OVER_MARK, '1');
   location.reload();
   return true;
 }
