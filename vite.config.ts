@@ -10,6 +10,7 @@ import { contentSecurityPolicy } from './src/configuration/content_security_poli
 import { SERVICE_SETTING_NAMES, serviceSettingsFromEnvironment, type ServiceSettings } from './src/configuration/service_settings.ts';
 import { ThemeColors } from './src/util/theme.ts';
 import { APP_ICONS } from './src/configuration/app_icons.ts';
+import { WEB_APP_LAUNCH_MANIFEST } from './src/configuration/web_app_launch.ts';
 
 const ASSETS_DIR = resolve(import.meta.dirname, 'assets');
 
@@ -209,6 +210,7 @@ function installedApp(): Plugin[] {
         type: 'image/png',
         purpose: icon.fill ? 'maskable' : 'any',
       })),
+      ...WEB_APP_LAUNCH_MANIFEST,
     },
     injectManifest: {
       rollupFormat: 'iife',

@@ -95,6 +95,29 @@ describe('start-up and delivery', () => {
     await context.close();
   });
 
+  it('names an installable app: its manifest, in the page colour, portrait, with icons served at their stated sizes', async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(baseUrl());
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, baseUrl()).href;
+    const manifest = await (await page.request.get(manifestUrl)).json();
+    expect(manifest).toMatchObject({ name: 'Torvane', short_name: 'Torvane', display: 'standalone', orientation: 'portrait', theme_color: '#1C1C1C', background_color: '#1C1C1C' });
+    expect(new URL(manifest.start_url, manifestUrl).href.startsWith(new URL(manifest.scope, manifestUrl).href)).toBe(true);
+    const purposes = new Set<string>();
+    for (const icon of manifest.icons as { src: string; sizes: string; type: string; purpose: string }[]) {
+      const answer = await page.request.get(new URL(icon.src, manifestUrl).href);
+      expect([icon.src, answer.status(), answer.headers()['content-type']]).toEqual([icon.src, 200, 'image/png']);
+      // A PNG's width and height stand big-endian at bytes 16 and 20.
+      const png = await answer.body();
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+      purposes.add(icon.purpose);
+    }
+    // A home screen that crops icons to its own shape needs the maskable one; a launcher without, the plain ones.
+    expect([...purposes].sort()).toEqual(['any', 'maskable']);
+    expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    await context.close();
+  });
+
   it('paints the first frame in the page colour before any of the code has come', async () => {
     const { context, page } = await phone(browser);
     let release: () => void = () => {};
