@@ -175,7 +175,7 @@ describe('the installed app', () => {
 
     const entryScript = (dir: string) => /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]!;
 
-    it('takes over at the next start with its own code, and the stored game is still there', { timeout: 180_000 }, async () => {
+    it('takes over at the next start with no other window open, with its own code, and the stored game is still there', { timeout: 180_000 }, async () => {
       expect(entryScript(next)).not.toBe(entryScript(first));
       const { context, page } = await phone(browser);
       await page.goto(server.url);
@@ -195,7 +195,20 @@ describe('the installed app', () => {
       const newerWorker = () => again.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
       await expect.poll(newerWorker, { timeout: 60000 }).toBe('installed');
 
-      // The start after it runs the next build.
+      // While another window runs the app, a start leaves the newer worker waiting, so that window's
+      // code stays whole; one of the two waits for the database meanwhile.
+      const script = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"]')!.getAttribute('src'));
+      const appUp = (page: Page) => page.waitForFunction(() => document.querySelector('[role="status"]') !== null || document.querySelectorAll('ion-tab-button ion-label').length === 3, undefined, { timeout: 60000 });
+      const other = await context.newPage();
+      await other.goto(server.url);
+      await appUp(other);
+      await again.reload();
+      await appUp(again);
+      expect([await script(other), await script(again), await newerWorker()]).toEqual([entryScript(first), entryScript(first), 'installed']);
+      await other.close();
+      await tabsShown(again);
+
+      // The start after it, alone, runs the next build.
       await again.reload();
       await again.waitForFunction((script) => document.querySelector('script[type="module"]')?.getAttribute('src') === script, entryScript(next), { timeout: 60000 });
       await tabsShown(again);

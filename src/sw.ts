@@ -7,7 +7,7 @@
 // copy of each in the device's files.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { FIRST_USE_CACHE, isCachedOnFirstUse, MESSAGE, revisionedKey, splitManifest, type ManifestEntry, type WorkerMessage } from './platform/service_worker_files.ts';
+import { FIRST_USE_CACHE, isCachedOnFirstUse, MESSAGE, revisionedKey, splitManifest, type ManifestEntry, type TakeOverAnswer, type WorkerMessage } from './platform/service_worker_files.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] };
 
@@ -15,8 +15,10 @@ const { atInstall, onFirstUse } = splitManifest(self.__WB_MANIFEST, self.registr
 
 precacheAndRoute(atInstall);
 cleanupOutdatedCaches();
-// Every path of the app's routes is the app's page; the browser tests' harness is not the app.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/e2e\//, /^\/_harness\//, /^\/assets\//, /^\/_app\//] }));
+/** Paths that are not the app's page: files, and the browser tests' harness. */
+const NOT_THE_APP = [/^\/e2e\//, /^\/_harness\//, /^\/assets\//, /^\/_app\//];
+// Every other path of the app's routes is the app's page.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: NOT_THE_APP }));
 
 async function cacheOnFirstUse(request: Request, key: string): Promise<Response> {
   const cache = await caches.open(FIRST_USE_CACHE);
@@ -43,6 +45,19 @@ async function dropOutdated(): Promise<void> {
   }
 }
 
+/**
+ * Takes over for the page that asks, unless another window runs the app: that one's code came
+ * from the build this worker replaces, and it must find the rest of it (screens loaded later)
+ * while it runs. The page hears which.
+ */
+async function takeOverIfAlone(event: ExtendableMessageEvent): Promise<void> {
+  const asking = event.source instanceof Client ? event.source.id : undefined;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const others = windows.filter((client) => client.id !== asking && client.frameType === 'top-level' && !NOT_THE_APP.some((path) => path.test(new URL(client.url).pathname)));
+  if (others.length === 0) await self.skipWaiting();
+  event.ports[0]?.postMessage({ tookOver: others.length === 0 } satisfies TakeOverAnswer);
+}
+
 self.addEventListener('install', () => {
   // The first worker of a browser takes over at once; a later one waits until the page asks
   // (see the page's side), so no running page finds its code replaced under it.
@@ -56,7 +71,7 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const message = event.data as WorkerMessage | undefined;
   if (message?.type === MESSAGE.skipWaiting) {
-    void self.skipWaiting();
+    event.waitUntil(takeOverIfAlone(event));
   } else if (message?.type === MESSAGE.cacheLoaded) {
     // What the first visit loaded before this worker was there, taken into the cache now.
     const urls = message.urls.map((href) => new URL(href)).filter((url) => isCachedOnFirstUse(onFirstUse, url));

@@ -1,5 +1,5 @@
 import { Workbox } from 'workbox-window';
-import { MESSAGE, type WorkerMessage } from './service_worker_files.ts';
+import { MESSAGE, type TakeOverAnswer, type WorkerMessage } from './service_worker_files.ts';
 
 /** The worker's file beside the app's page (vite.config.ts builds src/sw.ts into it). */
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -15,7 +15,7 @@ const TAKE_OVER_TIMEOUT_MS = 15000;
  * At a start, before anything of the app runs: when a newer build's worker has installed and waits,
  * it takes over and the page loads again under it. Resolves true when the page reloads (the caller
  * starts nothing then). A worker still installing is left to wait for the next start, which it
- * would otherwise hold up; and a running page never has its code replaced.
+ * would otherwise hold up; and a running page never has its code replaced, nor another window's.
  */
 export async function letWaitingWorkerTakeOver(): Promise<boolean> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !navigator.serviceWorker.controller) return false;
@@ -33,12 +33,21 @@ export async function letWaitingWorkerTakeOver(): Promise<boolean> {
   // broken worker holds up one start of the tab, not every one.
   if (sessionStorage.getItem(TAKE_OVER_MARK) !== null) return false;
   sessionStorage.setItem(TAKE_OVER_MARK, '1');
-  const tookOver = await new Promise<boolean>((resolve) => {
+  const tookOver = await new Promise<boolean | 'declined'>((resolve) => {
     navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
     waiting.addEventListener('statechange', () => waiting.state === 'redundant' && resolve(false));
     setTimeout(() => resolve(false), TAKE_OVER_TIMEOUT_MS);
-    waiting.postMessage({ type: MESSAGE.skipWaiting } satisfies WorkerMessage);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event: MessageEvent<TakeOverAnswer>) => {
+      if (!event.data.tookOver) resolve('declined');
+    };
+    waiting.postMessage({ type: MESSAGE.skipWaiting } satisfies WorkerMessage, [channel.port2]);
   });
+  if (tookOver === 'declined') {
+    // Another window runs the app: the next start of this tab asks again.
+    sessionStorage.removeItem(TAKE_OVER_MARK);
+    return false;
+  }
   if (!tookOver) return false;
   location.reload();
   return true;

@@ -15,6 +15,8 @@ const FIRST_USE_EXTENSIONS = ['.woff2'] as const;
 
 export const MESSAGE = { skipWaiting: 'torvane.skipWaiting', cacheLoaded: 'torvane.cacheLoaded' } as const;
 export type WorkerMessage = { type: typeof MESSAGE.skipWaiting } | { type: typeof MESSAGE.cacheLoaded; urls: string[] };
+/** The worker's answer to `skipWaiting`: false when another window of the app keeps it waiting. */
+export type TakeOverAnswer = { tookOver: boolean };
 
 const REVISION_PARAMETER = '__revision';
 
