@@ -6,7 +6,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import { BUILT_IN_PACK_FOLDERS } from './configuration/torvane_store_configuration.ts';
 import { browserPlatform } from './platform/platform.ts';
-import { letWaitingWorkerTakeOver, registerServiceWorker } from './platform/service_worker.ts';
+import { firstScreenShown, letWaitingWorkerTakeOver, registerServiceWorker } from './platform/service_worker.ts';
 import { registerCharacterFonts } from './rendering/character_fonts.ts';
 import { startApp } from './start.tsx';
 import { registerInterfaceFont } from './widgets/interface_font.ts';
@@ -29,6 +29,7 @@ async function start(root: Element): Promise<void> {
     const { hanziIndex, localization } = store.getState();
     if (localization.value === undefined || hanziIndex.isLoading || (hanziIndex.value ?? hanziIndex.resourceError) === undefined) return;
     unsubscribe();
+    firstScreenShown();
     registerServiceWorker();
   });
 }

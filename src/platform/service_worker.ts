@@ -6,10 +6,13 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 /** Marks in the tab that a take-over was asked for, so a worker that doesn't take over can't reload the page again and again. */
 const TAKE_OVER_MARK = 'torvane.serviceWorkerTakeOver';
 /**
- * ms to wait for the waiting worker to take over before starting on the old one: it is started
- * and activated first, which on a busy phone takes seconds; only a broken worker takes longer.
+ * ms to wait for the waiting worker to take over before starting on the old one. It is started and
+ * activated first, which on a busy phone can take longer: a take-over that comes while the app is
+ * still starting reloads it then (see `firstScreenShown`).
  */
-const TAKE_OVER_TIMEOUT_MS = 15000;
+const TAKE_OVER_TIMEOUT_MS = 4000;
+/** Whether a take-over that comes late reloads the page: until the first screen shows, nothing of the learner's is under way. */
+let reloadOnLateTakeOver = false;
 
 /**
  * At a start, before anything of the app runs: when a newer build's worker has installed and waits,
@@ -33,24 +36,37 @@ export async function letWaitingWorkerTakeOver(): Promise<boolean> {
   // broken worker holds up one start of the tab, not every one.
   if (sessionStorage.getItem(TAKE_OVER_MARK) !== null) return false;
   sessionStorage.setItem(TAKE_OVER_MARK, '1');
+  const channel = new MessageChannel();
   const tookOver = await new Promise<boolean | 'declined'>((resolve) => {
     navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
     waiting.addEventListener('statechange', () => waiting.state === 'redundant' && resolve(false));
     setTimeout(() => resolve(false), TAKE_OVER_TIMEOUT_MS);
-    const channel = new MessageChannel();
     channel.port1.onmessage = (event: MessageEvent<TakeOverAnswer>) => {
       if (!event.data.tookOver) resolve('declined');
     };
     waiting.postMessage({ type: MESSAGE.skipWaiting } satisfies WorkerMessage, [channel.port2]);
   });
+  channel.port1.close();
   if (tookOver === 'declined') {
     // Another window runs the app: the next start of this tab asks again.
     sessionStorage.removeItem(TAKE_OVER_MARK);
     return false;
   }
-  if (!tookOver) return false;
+  if (!tookOver) {
+    reloadOnLateTakeOver = true;
+    navigator.serviceWorker.addEventListener('controllerchange', () => reloadOnLateTakeOver && location.reload(), { once: true });
+    return false;
+  }
   location.reload();
   return true;
+}
+
+/**
+ * The first screen is up: from now on a newer worker that takes over late no longer reloads the
+ * page, and waits for the next start.
+ */
+export function firstScreenShown(): void {
+  reloadOnLateTakeOver = false;
 }
 
 /**
