@@ -106,11 +106,11 @@ describe('the game in a phone', () => {
       await screenshot(page, 'play_modal-tracing');
       expect(await seriousViolations(page, '.tv-popup-sheet')).toEqual([]);
       // Writing mode opens the hard-mode row; back to tracing for the game.
-      await page.getByRole('button', { name: /^Writing/ }).tap();
+      await page.getByRole('radio', { name: /^Writing/ }).tap();
       await expect.poll(() => page.locator('.tv-expanded-section').getAttribute('data-open')).toBe('true');
       await page.waitForTimeout(400);
       await screenshot(page, 'play_modal-writing');
-      await page.getByRole('button', { name: /^Tracing/ }).tap();
+      await page.getByRole('radio', { name: /^Tracing/ }).tap();
       await expect.poll(() => page.locator('.tv-expanded-section').getAttribute('data-open')).toBe('false');
 
       // Quick enough for three characters to fall in a test, slow enough to write one.

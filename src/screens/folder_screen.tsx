@@ -2,14 +2,12 @@ import './folder_screen.css';
 import type { Pack, PackFolder } from '../model/pack.ts';
 import { PackLocalisation } from '../model/pack_localisation.ts';
 import type { AppState } from '../state/app_state.ts';
-import { PackFolderGrid } from '../widgets/pack_folder_grid.tsx';
-import { PackFolderGridItem } from '../widgets/pack_folder_grid_item.ts';
+import { FolderContentsGrids } from '../widgets/pack_folder_grid.tsx';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
 import { PagePaths } from '../widgets/page_paths.ts';
 import { Screen } from '../widgets/screen.tsx';
 import { useViewModel } from '../widgets/store_connector.ts';
 import { FolderScreenViewModel } from './folder_screen_view_model.ts';
-import { FOLDER_TILE_ASPECT_RATIO, PACK_TILE_ASPECT_RATIO } from './menu_screen.tsx';
 
 export interface FolderScreenProps {
   sourceId: string;
@@ -35,31 +33,18 @@ export function FolderScreen({ sourceId, folderPath, backTitle }: FolderScreenPr
   return (
     <Screen navigationBarColor={model.tintColor} backgroundColor={model.backgroundColor} middle={title} previousPageTitle={backTitle} resizeToAvoidBottomInset>
       <div className="tv-folder-body" data-testid="folder-screen">
-        {source && folders.length > 0 ? (
-          <div className={`tv-folder-grid${packs.length === 0 ? ' tv-safe-bottom' : ''}`}>
-            <PackFolderGrid
-              source={source}
-              entryStrengths={model.entryStrengths}
-              hanziIndex={model.hanziIndex}
-              childAspectRatio={FOLDER_TILE_ASPECT_RATIO}
-              items={folders.map(PackFolderGridItem.packFolderItem)}
-              onFolderTap={openFolder}
-              onPackTap={openPack}
-            />
-          </div>
-        ) : null}
-        {source && packs.length > 0 ? (
-          <div className="tv-folder-grid tv-safe-bottom">
-            <PackFolderGrid
-              source={source}
-              entryStrengths={model.entryStrengths}
-              hanziIndex={model.hanziIndex}
-              childAspectRatio={PACK_TILE_ASPECT_RATIO}
-              items={packs.map(PackFolderGridItem.packItem)}
-              onFolderTap={openFolder}
-              onPackTap={openPack}
-            />
-          </div>
+        {source ? (
+          <FolderContentsGrids
+            source={source}
+            entryStrengths={model.entryStrengths}
+            hanziIndex={model.hanziIndex}
+            folders={folders}
+            packs={packs}
+            onFolderTap={openFolder}
+            onPackTap={openPack}
+            className="tv-folder-grid"
+            lastClassName="tv-safe-bottom"
+          />
         ) : null}
       </div>
     </Screen>

@@ -15,8 +15,7 @@ import { Cell } from '../widgets/cell.tsx';
 import { GoalsWidget } from '../widgets/goals_widget.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { PackAndPackSourceGrid } from '../widgets/pack_and_pack_source_grid.tsx';
-import { PackFolderGrid } from '../widgets/pack_folder_grid.tsx';
-import { PackFolderGridItem } from '../widgets/pack_folder_grid_item.ts';
+import { FolderContentsGrids } from '../widgets/pack_folder_grid.tsx';
 import { PackFilePickerButton, PackSourceActions } from '../widgets/pack_file_picker.tsx';
 import type { PageNavigator } from '../widgets/page_navigator.ts';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
@@ -29,10 +28,6 @@ import { useElementSize } from '../widgets/use_element_size.ts';
 import { AchievementsModal } from './achievements_modal.tsx';
 import { ProgressModal } from './progress_modal.tsx';
 import { isPackSourceShown, menuScreenViewModel, menuScreenViewModelsEqual, type MenuScreenViewModel } from './menu_screen_view_model.ts';
-
-/** Tiles of folders and of packs: width over height. */
-export const FOLDER_TILE_ASPECT_RATIO = 1.618;
-export const PACK_TILE_ASPECT_RATIO = 1.33;
 
 /** The dim gold of the achievements' share, made readable on the bar. */
 const COMPLETION_COLOR = readableOn(0xff9a7b00, ThemeColors.barBackground);
@@ -220,34 +215,16 @@ function PackSourceSection({ state, model, pages, onFolderTap, onPackTap }: Pack
           </Cell>
         </div>
       ) : (
-        <>
-          {folders.length > 0 ? (
-            <div className="tv-section">
-              <PackFolderGrid
-                source={source}
-                entryStrengths={model.entryStrengths}
-                hanziIndex={model.hanziIndex}
-                childAspectRatio={FOLDER_TILE_ASPECT_RATIO}
-                items={folders.map(PackFolderGridItem.packFolderItem)}
-                onFolderTap={onFolderTap}
-                onPackTap={onPackTap}
-              />
-            </div>
-          ) : null}
-          {packs.length > 0 ? (
-            <div className="tv-section">
-              <PackFolderGrid
-                source={source}
-                entryStrengths={model.entryStrengths}
-                hanziIndex={model.hanziIndex}
-                childAspectRatio={PACK_TILE_ASPECT_RATIO}
-                items={packs.map(PackFolderGridItem.packItem)}
-                onFolderTap={onFolderTap}
-                onPackTap={onPackTap}
-              />
-            </div>
-          ) : null}
-        </>
+        <FolderContentsGrids
+          source={source}
+          entryStrengths={model.entryStrengths}
+          hanziIndex={model.hanziIndex}
+          folders={folders}
+          packs={packs}
+          onFolderTap={onFolderTap}
+          onPackTap={onPackTap}
+          className="tv-section"
+        />
       )}
     </section>
   );

@@ -103,7 +103,7 @@ describe('PlayModal', () => {
     act(() => void showModalPopup(() => <PlayModal packId="p1" entries={['一']} />, dialogs));
     const section = () => document.querySelector('.tv-expanded-section')!;
     expect(section().getAttribute('aria-hidden')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: /^Writing/ }));
+    fireEvent.click(screen.getByRole('radio', { name: /^Writing/ }));
     expect(actions.map((a) => (a as { preferences?: Preferences }).preferences?.gameMode)).toEqual([GameMode.WRITING_MODE]);
     expect(store.getState().preferences.value!.gameMode).toBe(GameMode.WRITING_MODE);
     await act(async () => undefined);

@@ -8,11 +8,10 @@ import type { AppStore } from '../store/app_store.ts';
 import { GameModeInPlayModal } from '../util/game_mode_localization.ts';
 import { plural, tr } from '../util/localization.ts';
 import { ThemeColors } from '../util/theme.ts';
-import { AssetImage } from '../widgets/asset_image.tsx';
-import { Cell } from '../widgets/cell.tsx';
 import { GoalsWidget } from '../widgets/goals_widget.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { ModalContainer } from '../widgets/modal_container.tsx';
+import { PreferenceCell, PreferenceRow } from '../widgets/preference_row.tsx';
 import { PrimaryButton } from '../widgets/primary_button.tsx';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
 import { useDialogHandle } from '../widgets/quorvalen_dialog.tsx';
@@ -29,7 +28,6 @@ export interface PlayModalProps {
 
 const SLOW_ICON = 0xebec;
 const FAST_ICON = 0xe9f2;
-const MODE_IMAGE_SIZE = 76;
 /** Opening or closing the hard-mode row, ms. */
 const EXPAND_MS = 300;
 
@@ -48,17 +46,16 @@ export function ExpandedSection({ child, expand }: { child: ReactNode; expand: b
   );
 }
 
-function GameModeCell({ mode, selected, onTap }: { mode: GameMode; selected: boolean; onTap: () => void }) {
+function gameModeCell(mode: GameMode, selected: boolean, onTap: () => void) {
   return (
-    <div className="tv-game-mode-cell" data-selected={selected}>
-      <Cell shape="ROUNDED_RECTANGLE" mark={selected ? 'SELECTED' : 'UNSELECTED'} color={ThemeColors.barBackground} markColor={selected ? ThemeColors.accent : ThemeColors.hint} onTap={onTap}>
-        <div className="tv-game-mode-cell-content">
-          <AssetImage path={mode === GameMode.WRITING_MODE ? 'assets/images/playModeWriting.png' : 'assets/images/playModeTracing.png'} width={MODE_IMAGE_SIZE} height={MODE_IMAGE_SIZE} />
-          <div className="tv-text-title">{GameModeInPlayModal.title(mode)}</div>
-          <div className="tv-text-hint tv-game-mode-cell-hint">{GameModeInPlayModal.hint(mode)}</div>
-        </div>
-      </Cell>
-    </div>
+    <PreferenceCell
+      key={mode}
+      title={GameModeInPlayModal.title(mode)}
+      hint={GameModeInPlayModal.hint(mode)}
+      imageAsset={mode === GameMode.WRITING_MODE ? 'assets/images/playModeWriting.png' : 'assets/images/playModeTracing.png'}
+      value={selected}
+      onTap={onTap}
+    />
   );
 }
 
@@ -123,9 +120,7 @@ export function PlayModal({ packId, entries }: PlayModalProps) {
           <div className="tv-text-caption tv-play-seconds">{plural('secondsPerCharacter', seconds)}</div>
           <div className="tv-text-title tv-play-heading">{tr('playMode')}</div>
           <div className="tv-play-modes">
-            {[GameMode.TRACING_MODE, GameMode.WRITING_MODE].map((mode) => (
-              <GameModeCell key={mode} mode={mode} selected={model.gameMode === mode} onTap={() => dispatch(model.withGameMode(mode))} />
-            ))}
+            <PreferenceRow vertical={false} cells={[GameMode.TRACING_MODE, GameMode.WRITING_MODE].map((mode) => gameModeCell(mode, model.gameMode === mode, () => dispatch(model.withGameMode(mode))))} />
           </div>
           <ExpandedSection
             expand={model.gameMode === GameMode.WRITING_MODE}

@@ -4,7 +4,7 @@
 // Loaded with `window.harness.load('/src/testing/browser_test_app.tsx')`.
 import type { ReactNode } from 'react';
 import type { LearningMiddleware } from '../store/middleware/learning_middleware.ts';
-import { startHarnessApp, type HarnessApp } from './harness_app.tsx';
+import { playGameResults, startHarnessApp, type HarnessApp } from './harness_app.tsx';
 import { AcceptPackDialog } from '../screens/accept_pack_dialog.tsx';
 import { AchievementsModal } from '../screens/achievements_modal.tsx';
 import { CustomPackPickerModal } from '../screens/custom_pack_picker_modal.tsx';
@@ -12,9 +12,6 @@ import { Pack } from '../model/pack.ts';
 import { ProgressModal } from '../screens/progress_modal.tsx';
 import { StrengthModal } from '../screens/strength_modal.tsx';
 import { AppAction } from '../store/reducer/app_action.ts';
-import { GameAction } from '../store/reducer/game_action.ts';
-import { EntryStrength } from '../model/entry_strengths.ts';
-import { GameAward, type GameChallenge } from '../model/game_round.ts';
 import { DeletePackDialog } from '../widgets/delete_pack_dialog.tsx';
 import { showModalPopup, showQuorvalenDialog, type DialogHandle } from '../widgets/quorvalen_dialog.tsx';
 import { RenamePackDialog } from '../widgets/rename_pack_dialog.tsx';
@@ -76,27 +73,7 @@ export async function startBrowserTestApp(container: Element): Promise<BrowserTe
     showStrength: (entries) => popup(() => <StrengthModal entries={entries} />),
     showRenamePack: (initialName) =>
       dialog(() => <RenamePackDialog initialName={initialName} onCancel={() => events.push(['cancel'])} onDone={(name) => events.push(['done', name])} />),
-    playGame: (packId, entries, strength, minutes) => {
-      const { store } = app;
-      store.dispatch(GameAction.startGame(packId, entries, 30_000, 'TRACING_MODE'));
-      entries.forEach((entry, i) => {
-        const previous = store.getState().entryStrengths.value?.strengthOf(entry);
-        const record = new EntryStrength({
-          entry,
-          strength,
-          decayedStrength: strength,
-          date: Date.now(),
-          playCountTotal: (previous?.playCountTotal ?? 0) + 1,
-          playCountFlawless: (previous?.playCountFlawless ?? 0) + 1,
-        });
-        store.dispatch(GameAction.recordEntryPlayed(entry));
-        store.dispatch(AppAction.applyChallengeAward({} as GameChallenge, new GameAward(10, new Map(), record)));
-        store.dispatch(GameAction.updateScore((i + 1) * 10, (minutes * 60_000 * (i + 1)) / entries.length));
-      });
-      store.dispatch(AppAction.recordGameStateAsRecentGame());
-      store.dispatch(AppAction.updateHighScoresFromGameState());
-      store.dispatch(GameAction.finishGame());
-    },
+    playGame: (packId, entries, strength, minutes) => playGameResults(app.store, packId, entries, strength, minutes * 60_000),
     showAcceptPack: (packId, packJson) => {
       const state = app.store.getState();
       const custom = state.customPackSource;

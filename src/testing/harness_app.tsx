@@ -11,7 +11,13 @@ import { BUILT_IN_PACK_FOLDERS } from '../configuration/torvane_store_configurat
 import { browserPlatform, type Platform } from '../platform/platform.ts';
 import { registerCharacterFonts } from '../rendering/character_fonts.ts';
 import { startApp, type StartedApp } from '../start.tsx';
+import { EntryStrength } from '../model/entry_strengths.ts';
+import type { GameMode } from '../model/game_mode.ts';
+import { GameAward, type GameChallenge } from '../model/game_round.ts';
+import type { AppStore } from '../store/app_store.ts';
 import type { StoreAction } from '../store/configuration/store_action.ts';
+import { AppAction } from '../store/reducer/app_action.ts';
+import { GameAction } from '../store/reducer/game_action.ts';
 import { registerInterfaceFont } from '../widgets/interface_font.ts';
 import { installThemeProperties } from '../widgets/theme_properties.ts';
 
@@ -40,4 +46,29 @@ export async function startHarnessApp(container: Element, adjust: (platform: Pla
     return dispatch(action);
   }) as typeof dispatch;
   return { ...app, platform, actions };
+}
+
+/**
+ * Plays one game's results into the store as a game reports them: each entry finished at
+ * `strength`, dated now, the play time spread evenly over the entries up to `durationMs`.
+ */
+export function playGameResults(store: AppStore, packId: string, entries: readonly string[], strength: number, durationMs: number, mode: GameMode = 'TRACING_MODE'): void {
+  store.dispatch(GameAction.startGame(packId, entries, 30_000, mode));
+  entries.forEach((entry, i) => {
+    const previous = store.getState().entryStrengths.value?.strengthOf(entry);
+    const record = new EntryStrength({
+      entry,
+      strength,
+      decayedStrength: strength,
+      date: Date.now(),
+      playCountTotal: (previous?.playCountTotal ?? 0) + 1,
+      playCountFlawless: (previous?.playCountFlawless ?? 0) + 1,
+    });
+    store.dispatch(GameAction.recordEntryPlayed(entry));
+    store.dispatch(AppAction.applyChallengeAward({} as GameChallenge, new GameAward(10, new Map(), record)));
+    store.dispatch(GameAction.updateScore((i + 1) * 10, (durationMs * (i + 1)) / entries.length));
+  });
+  store.dispatch(AppAction.recordGameStateAsRecentGame());
+  store.dispatch(AppAction.updateHighScoresFromGameState());
+  store.dispatch(GameAction.finishGame());
 }

@@ -67,3 +67,28 @@ export function PackFolderGrid({ source, entryStrengths, hanziIndex, childAspect
     />
   );
 }
+
+/** Width over height of a folder's tile, and of a pack's. */
+export const FOLDER_TILE_ASPECT_RATIO = 1.618;
+export const PACK_TILE_ASPECT_RATIO = 1.33;
+
+export interface FolderContentsGridsProps extends Omit<PackFolderGridProps, 'childAspectRatio' | 'items'> {
+  folders: readonly PackFolder[];
+  packs: readonly Pack[];
+  /** The class of the box around each grid, and what the last of them adds (room for the home indicator). */
+  className: string;
+  lastClassName?: string;
+}
+
+/** A folder's sub-folders in one grid of folder tiles, then its packs in one of pack tiles; an empty grid is left out. */
+export function FolderContentsGrids({ folders, packs, className, lastClassName, ...grid }: FolderContentsGridsProps) {
+  const sections = [
+    { key: 'folders', aspectRatio: FOLDER_TILE_ASPECT_RATIO, items: folders.map(PackFolderGridItem.packFolderItem) },
+    { key: 'packs', aspectRatio: PACK_TILE_ASPECT_RATIO, items: packs.map(PackFolderGridItem.packItem) },
+  ].filter((section) => section.items.length > 0);
+  return sections.map((section, i) => (
+    <div key={section.key} className={i === sections.length - 1 && lastClassName ? `${className} ${lastClassName}` : className}>
+      <PackFolderGrid {...grid} childAspectRatio={section.aspectRatio} items={section.items} />
+    </div>
+  ));
+}
