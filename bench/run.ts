@@ -60,7 +60,15 @@ if (chosen.length === 0) console.error(`no suite matches ${words.join(' ')}`);
 
 let failed = chosen.length === 0;
 for (const path of chosen) {
-  const suite = ((await import(pathToFileURL(`${here}/${path}`).href)) as { default: BenchSuite }).default;
+  let suite: BenchSuite;
+  try {
+    suite = ((await import(pathToFileURL(`${here}/${path}`).href)) as { default: BenchSuite }).default;
+  } catch (error) {
+    // A suite that cannot load is reported, and the others still run.
+    failed = true;
+    console.error(`\n${path}\n  failed to load: ${error instanceof Error ? error.message : String(error)}`);
+    continue;
+  }
   console.log(`\n${suite.name}`);
   try {
     await suite.run(measure, (text) => console.log(`  ${text}`));
