@@ -6,7 +6,8 @@ import { HanziLanguage, HanziMode, HanziRomanisation } from '../src/model/hanzi_
 import { openNodeRandomAccessFile } from '../src/platform/node_random_access_file.ts';
 import { InlineBinaryFileSearchRunner } from '../src/platform/random_access_file.ts';
 import { DecompIndex } from '../src/util/decomp_index.ts';
-import { HanziIndex, sqliteEngine } from '../src/util/hanzi_index.ts';
+import { HanziIndex } from '../src/util/hanzi_index.ts';
+import { sqliteEngine } from '../src/util/sqlite_engine.ts';
 import { fromRoot } from '../tools/assets/fs_util.ts';
 import type { BenchSuite } from './run.ts';
 

@@ -4,6 +4,8 @@
 // writes, and any render they cause) while a character falls, zooms or is drawn, the frames that
 // came later than 16.7 ms after the one before, and the longest task, each against the baseline in
 // bench/game_browser.baseline.json (`UPDATE_BASELINE=1 npm run bench` rewrites it).
+// `BENCH_TRACE=file.json` also records a performance trace of the measured part, unminified, for
+// chromium's performance panel.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -13,7 +15,7 @@ import { harnessFiles } from '../e2e/global_setup.ts';
 import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
 import { resampled } from '../src/testing/test_characters.ts';
 import type * as BenchPage from '../src/testing/game_bench_page.tsx';
-import type { FrameRecord } from '../src/testing/game_bench_page.tsx';
+import type { FrameRecord, LongFrameRecord } from '../src/testing/game_bench_page.tsx';
 import { HanziIndex } from '../src/util/hanzi_index.ts';
 import type { BenchSuite } from './run.ts';
 
@@ -25,6 +27,8 @@ const SEED = 2024;
 const FALL_MS = 30_000;
 const CHARACTERS_WRITTEN = 6;
 const FRAME_BUDGET_MS = 1000 / 60;
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'disabled-by-default-v8.cpu_profiler', '__metadata'];
 
 interface Figures {
   scriptMedianMs: number;
@@ -76,13 +80,40 @@ function figuresOf(frames: readonly FrameRecord[], longTasks: readonly number[])
   return { scriptMedianMs: percentile(times, 0.5), scriptP95Ms: percentile(times, 0.95), framesOverBudget: late, frames: playing.length, longestTaskMs: Math.max(0, ...longTasks), tasksOver50Ms: longTasks.length };
 }
 
+/** The phase of the field when a long frame ended: that of the last frame callback before its end. */
+function phaseAt(frames: readonly FrameRecord[], time: number): FrameRecord['phase'] {
+  let phase: FrameRecord['phase'] = 'other';
+  for (const frame of frames) {
+    if (frame.timestamp > time) break;
+    phase = frame.phase;
+  }
+  return phase;
+}
+
+/** Frames of 50 ms or more by the field's phase: how many, and their mean script and layout-and-paint time. */
+function longFrameLines(frames: readonly FrameRecord[], longFrames: readonly LongFrameRecord[]): string[] {
+  const groups = new Map<string, LongFrameRecord[]>();
+  for (const frame of longFrames) {
+    const phase = phaseAt(frames, frame.startTime + frame.duration);
+    groups.set(phase, [...(groups.get(phase) ?? []), frame]);
+  }
+  const mean = (list: readonly LongFrameRecord[], of: (frame: LongFrameRecord) => number) => (list.reduce((sum, frame) => sum + of(frame), 0) / list.length).toFixed(0);
+  return [...groups].map(([phase, list]) => {
+    const invokers = new Map<string, number>();
+    for (const frame of list) invokers.set(frame.longestScript, (invokers.get(frame.longestScript) ?? 0) + 1);
+    const top = [...invokers].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([invoker, count]) => `${invoker || '(no script)'} ×${count}`);
+    return `long frames while ${phase}: ${list.length}, mean ${mean(list, (f) => f.duration)} ms (script ${mean(list, (f) => f.scriptMs)}, forced layout ${mean(list, (f) => f.forcedLayoutMs)}, style to paint ${mean(list, (f) => f.layoutAndPaintMs)}); longest scripts: ${top.join(', ')}`;
+  });
+}
+
 const suite: BenchSuite = {
   name: 'game on screen (chromium, CPU slowed 4x)',
   async run(_measure, note) {
     const database = resolve(root, 'assets/configurations/chinese/index/kai_simp.db');
     if (!existsSync(database)) return note('skipped: the characters database is not generated');
     if (!existsSync(resolve(root, 'dist/index.html'))) await build({ root, logLevel: 'warn' });
-    await build({ configFile: resolve(root, 'e2e/harness/vite.config.ts'), logLevel: 'warn' });
+    const tracePath = process.env.BENCH_TRACE;
+    await build({ configFile: resolve(root, 'e2e/harness/vite.config.ts'), logLevel: 'warn', build: tracePath ? { minify: false } : {} });
     const server = await preview({ root, logLevel: 'warn', plugins: [harnessFiles()], preview: { port: 0, host: '127.0.0.1' } });
     const url = server.resolvedUrls?.local[0] ?? '';
     const browser = await launchChromium();
@@ -106,10 +137,16 @@ const suite: BenchSuite = {
       // The first frames load the fonts and the background: measure from the first falling lantern on.
       await page.waitForTimeout(1500);
       await page.evaluate(() => {
-        const bench = (window as unknown as { bench: { frames: unknown[]; longTasks: unknown[] } }).bench;
+        const bench = (window as unknown as { bench: { frames: unknown[]; longTasks: unknown[]; longFrames: unknown[] } }).bench;
         bench.frames.length = 0;
         bench.longTasks.length = 0;
+        bench.longFrames.length = 0;
       });
+      const events: unknown[] = [];
+      if (tracePath) {
+        session.on('Tracing.dataCollected', (data) => void events.push(...data.value));
+        await session.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' });
+      }
       let written = 0;
       for (let i = 0; i < CHARACTERS_WRITTEN; i++) {
         await page.waitForTimeout(1500);
@@ -117,10 +154,17 @@ const suite: BenchSuite = {
         // The completed character fades and the next one starts.
         await page.waitForTimeout(2500);
       }
-      const { frames, longTasks, score } = await page.evaluate(() => {
-        const bench = (window as unknown as { bench: { frames: FrameRecord[]; longTasks: number[]; store: { getState(): { game: { score: number } } } } }).bench;
-        return { frames: bench.frames, longTasks: bench.longTasks, score: bench.store.getState().game.score };
+      const { frames, longTasks, longFrames, score } = await page.evaluate(() => {
+        const bench = (window as unknown as { bench: { frames: FrameRecord[]; longTasks: number[]; longFrames: LongFrameRecord[]; store: { getState(): { game: { score: number } } } } }).bench;
+        return { frames: bench.frames, longTasks: bench.longTasks, longFrames: bench.longFrames, score: bench.store.getState().game.score };
       });
+      if (tracePath) {
+        const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+        await session.send('Tracing.end');
+        await complete;
+        writeFileSync(tracePath, JSON.stringify({ traceEvents: events }));
+        note(`trace written to ${tracePath}`);
+      }
       const figures = figuresOf(frames, longTasks);
       note(`${written} characters traced by touch, score ${score}, ${figures.frames} frames while characters fell, zoomed or were drawn`);
       const baseline = existsSync(BASELINE) ? (JSON.parse(readFileSync(BASELINE, 'utf8')) as Figures) : undefined;
@@ -132,6 +176,7 @@ const suite: BenchSuite = {
       note(`script per frame: p95 ${figures.scriptP95Ms.toFixed(2)} ms${ratio('scriptP95Ms')}   aim ≤ 6 ms`);
       note(`frames over 16.7 ms after the last: ${figures.framesOverBudget} of ${figures.frames}${ratio('framesOverBudget')}`);
       note(`longest task: ${figures.longestTaskMs.toFixed(0)} ms${ratio('longestTaskMs')}, ${figures.tasksOver50Ms} tasks over 50 ms${ratio('tasksOver50Ms')}   aim: none over 50 ms`);
+      for (const line of longFrameLines(frames, longFrames)) note(line);
       if (baseline === undefined || process.env.UPDATE_BASELINE === '1') {
         writeFileSync(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);
         note(`baseline written to ${BASELINE}`);

@@ -1,5 +1,6 @@
 // `npm run bench`: runs every benchmark suite and prints the median and 95th percentile of each
-// measured operation. Suites are the modules listed in SUITES plus any bench/*.bench.ts.
+// measured operation. Suites are the modules listed in SUITES plus any bench/*.bench.ts;
+// `npm run bench -- game packs` runs only the suites whose file name holds one of the words.
 import { readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -53,9 +54,21 @@ const discovered = readdirSync(here)
   .sort()
   .map((file) => `./${file}`);
 
-let failed = false;
-for (const path of [...SUITES, ...discovered]) {
-  const suite = ((await import(pathToFileURL(`${here}/${path}`).href)) as { default: BenchSuite }).default;
+const words = process.argv.slice(2);
+const chosen = [...SUITES, ...discovered].filter((path) => words.length === 0 || words.some((word) => path.includes(word)));
+if (chosen.length === 0) console.error(`no suite matches ${words.join(' ')}`);
+
+let failed = chosen.length === 0;
+for (const path of chosen) {
+  let suite: BenchSuite;
+  try {
+    suite = ((await import(pathToFileURL(`${here}/${path}`).href)) as { default: BenchSuite }).default;
+  } catch (error) {
+    // A suite that cannot load is reported, and the others still run.
+    failed = true;
+    console.error(`\n${path}\n  failed to load: ${error instanceof Error ? error.message : String(error)}`);
+    continue;
+  }
   console.log(`\n${suite.name}`);
   try {
     await suite.run(measure, (text) => console.log(`  ${text}`));

@@ -121,6 +121,64 @@ describe('CharacterPainter in chromium', () => {
     });
   });
 
+  it.each(['永', '国'])('paints %s stroke by stroke, forwards and back, as a fresh painter paints each count, prepared or not', async (symbol) => {
+    const differences = await harness.page.evaluate(async (symbol) => {
+      type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const fonts = (await window.harness.load('/src/rendering/character_fonts.ts')) as Any;
+      const { HanziIndex } = (await window.harness.load('/src/util/hanzi_index.ts')) as Any;
+      const { HanziMode, HanziLanguage } = (await window.harness.load('/src/model/hanzi_enums.ts')) as Any;
+      const { CharacterPainter } = (await window.harness.load('/src/rendering/character_painter.ts')) as Any;
+      await fonts.loadCharacterFonts();
+      const bytes = new Uint8Array(await (await fetch('/assets/configurations/chinese/index/kai_simp.db')).arrayBuffer());
+      const index = await HanziIndex.fromDatabase(bytes, HanziMode.SIMPLIFIED, HanziLanguage.ENGLISH, 'kai_simp', 'kai_trad', -0.1);
+      const character = await index.loadCharacter(symbol);
+      const n = character.strokes.length;
+      // A logical size and density whose backing store is not a whole multiple, as on a phone.
+      const size = { width: 100, height: 100 };
+      const scale = 3.37;
+      const side = Math.round(size.width * scale);
+      const make = (k: number) => new CharacterPainter(character, true, index.fontFamilyForSymbol(symbol), -0.1, k, 0xff00638b, { guideStrokeWidth: 0.3 });
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = side;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      const paint = (painter: Any) => {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, side, side);
+        ctx.setTransform(side / size.width, 0, 0, side / size.height, 0, 0);
+        painter.paint(ctx, size);
+        return ctx.getImageData(0, 0, side, side).data;
+      };
+      const counts = [0, ...Array.from({ length: n }, (_, k) => k + 1), ...Array.from({ length: n }, (_, k) => n - 1 - k), 2];
+      const fresh = new Map<number, Uint8ClampedArray>(counts.map((k) => [k, paint(make(k))]));
+      const prepared = make(0);
+      while (prepared.prepare(size, scale));
+      const kept = make(0);
+      const results: { count: number; prepared: boolean; share: number; most: number }[] = [];
+      for (const count of counts) {
+        for (const [isPrepared, painter] of [[true, prepared], [false, kept]] as const) {
+          painter.strokesToDraw = count;
+          const shown = paint(painter);
+          const expected = fresh.get(count)!;
+          let over = 0;
+          let most = 0;
+          for (let i = 0; i < shown.length; i += 4) {
+            let pixel = 0;
+            // Colours as they show, premultiplied: nearly clear pixels read back with any colour.
+            for (let c = 0; c < 3; c++) pixel = Math.max(pixel, Math.abs((shown[i + c]! * shown[i + 3]! - expected[i + c]! * expected[i + 3]!) / 255));
+            pixel = Math.max(pixel, Math.abs(shown[i + 3]! - expected[i + 3]!));
+            if (pixel > 2) over++;
+            most = Math.max(most, pixel);
+          }
+          results.push({ count, prepared: isPrepared, share: over / (side * side), most });
+        }
+      }
+      return results;
+    }, symbol);
+    // Where a line's cut-out meets the edge of the area painted again, its antialiasing may shade
+    // a few pixels a little apart; a line missing or left over differs by far more, over far more.
+    expect(differences.filter((d) => d.most > 64 || d.share > 0.001)).toEqual([]);
+  });
+
   it('paints the whole glyph once every stroke is revealed, with no layer', async () => {
     const same = await harness.page.evaluate(async () => {
       type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -1,8 +1,9 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { build, preview, type Connect, type Plugin } from 'vite';
-import { HARNESS_ASSETS_DIR, HARNESS_OUT_DIR } from './harness/vite.config.ts';
+import { build, type Plugin } from 'vite';
+import { startAppServer } from '../scripts/app_server.ts';
+import { harnessMiddleware } from './harness/files.ts';
 import { isLoopbackHost, SERVICE_SETTING_NAMES } from '../src/configuration/service_settings.ts';
 import { startService, type RunningService } from '../server/server.ts';
 
@@ -34,34 +35,9 @@ async function startTestService(wanted: string | undefined): Promise<RunningServ
   return startService({ host: '127.0.0.1', port: 0, testing: true });
 }
 
-const HARNESS_MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves the separately built harness page (/e2e/harness/) and its bundle (/_harness/) beside the app. */
+/** The harness beside the app for a `vite preview` server (the game's browser benchmark). */
 export function harnessFiles(): Plugin {
-  const middleware: Connect.NextHandleFunction = (req, res, next) => {
-    const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
-    if (!url.startsWith('/e2e/harness/') && !url.startsWith(`/${HARNESS_ASSETS_DIR}/`)) return next();
-    const file = normalize(join(HARNESS_OUT_DIR, url));
-    if (!file.startsWith(HARNESS_OUT_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    res.setHeader('Content-Type', HARNESS_MIME[extname(file)] ?? 'application/octet-stream');
-    res.setHeader('Content-Length', String(statSync(file).size));
-    createReadStream(file).pipe(res);
-  };
-  return { name: 'torvane-harness-files', configurePreviewServer: (server) => void server.middlewares.use(middleware) };
+  return { name: 'torvane-harness-files', configurePreviewServer: (server) => void server.middlewares.use(harnessMiddleware) };
 }
 
 /**
@@ -76,10 +52,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     process.env[SERVICE_SETTING_NAMES.baseUrl] = service.url;
     if (!existsSync(resolve(root, 'dist/index.html')) || builtServiceUrl() !== service.url) await build({ root, logLevel: 'warn' });
     await build({ configFile: resolve(root, 'e2e/harness/vite.config.ts'), logLevel: 'warn' });
-    const server = await preview({ root, logLevel: 'warn', plugins: [harnessFiles()], preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-    const address = server.resolvedUrls?.local[0];
-    if (!address) throw new Error('The preview server did not report its address.');
-    project.provide('baseUrl', address);
+    // The server of `npm start`: compressed copies and caching headers as a learner's phone gets them.
+    const server = await startAppServer({ root: resolve(root, 'dist'), middlewares: [harnessMiddleware] });
+    project.provide('baseUrl', server.url);
     project.provide('serviceUrl', service.url);
     return async () => {
       await server.close();

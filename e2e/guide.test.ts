@@ -10,8 +10,8 @@ import { baseUrl, launchBrowser, openHarness } from './browser.ts';
 const SCREENS = fromRoot('test-results/screens');
 
 /** Starts the app as a learner does, waits for the first page, then taps the guide tab. */
-async function openGuide(browser: Browser, locale: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale });
+async function openGuide(browser: Browser, locale: string, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale, serviceWorkers });
   const page = await context.newPage();
   await page.goto(baseUrl());
   await showGuideTab(page);
@@ -124,7 +124,8 @@ describe('guide tab', () => {
   });
 
   it('shows a hostile page without its scripts, handlers or unsafe links, and lets only web and character links act', async () => {
-    const { context, page } = await openGuide(browser, 'en-US');
+    // The page is replaced through the test's route, which the installed app's cache would answer in its place.
+    const { context, page } = await openGuide(browser, 'en-US', 'block');
     await page.route('**/guide/guide_en.html', (route) =>
       route.fulfill({
         contentType: 'text/html; charset=utf-8',

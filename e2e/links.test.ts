@@ -56,9 +56,16 @@ async function withLaunchQueue(context: BrowserContext): Promise<void> {
   });
 }
 
-async function launch(page: Page, path: string): Promise<void> {
+/** The browser hands the running app a launch: the address it was opened at and the files it was opened with. */
+async function launch(page: Page, path: string, files: readonly { name: string; text: string }[] = []): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { launchQueue: { consumer?: unknown } }).launchQueue.consumer !== undefined);
-  await page.evaluate((target) => (window as unknown as { launchQueue: { consumer: (params: unknown) => void } }).launchQueue.consumer({ targetURL: target, files: [] }), new URL(path, baseUrl()).href);
+  await page.evaluate(
+    ([target, files]) => {
+      const handles = files.map(({ name, text }) => ({ kind: 'file', getFile: () => Promise.resolve(new File([text], name)) }));
+      (window as unknown as { launchQueue: { consumer: (params: unknown) => void } }).launchQueue.consumer({ targetURL: target, files: handles });
+    },
+    [new URL(path, baseUrl()).href, files] as const,
+  );
 }
 
 /**
@@ -154,6 +161,31 @@ describe('incoming links and pack files', () => {
     await name.fill('Trip 2');
     await page.locator('.tv-dialog').getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => custom.locator('.tv-pack-tile-title').allTextContents()).toEqual(expect.arrayContaining(['Trip', 'Trip 2']));
+    await context.close();
+  });
+
+  it('a pack file the browser opens the installed app with is offered, once; its later launches still arrive', async () => {
+    const context = await phoneContext(browser);
+    await withLaunchQueue(context);
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await homeShown(page);
+    // The system opened the app for two files; only the pack file counts.
+    await launch(page, '', [
+      { name: 'notes.txt', text: 'Trip\n旅行' },
+      { name: 'Trip.tvpack', text: TRIP },
+    ]);
+    const dialog = acceptDialog(page);
+    await dialog.locator('.tv-accept-pack[data-state="loaded"]').waitFor();
+    expect(await dialog.locator('.tv-pack-tile-title').textContent()).toBe('Trip');
+    await dialog.getByRole('button', { name: 'Import' }).click();
+    const trips = page.locator('section[data-source-id="custom"] .tv-pack-tile-title', { hasText: 'Trip' });
+    await expect.poll(() => trips.count()).toBe(1);
+    // A later launch without files, at a link, still arrives; the file is not offered again.
+    await launch(page, 'play?simp=26053');
+    await pageShows(page, '[data-testid="pack-screen"][data-pack-id="quorvalen"]');
+    expect(await page.locator('.tv-dialog').count()).toBe(0);
+    expect(await trips.count()).toBe(1);
     await context.close();
   });
 

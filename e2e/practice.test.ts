@@ -57,7 +57,9 @@ async function openPad(page: Page, symbol: string): Promise<Locator> {
   await link.scrollIntoViewIfNeeded({ timeout: 30000 });
   await link.tap();
   const pad = page.locator('.tv-popup-sheet .tv-practice-pad');
-  await expect.poll(() => pad.getAttribute('data-strokes-shown'), { timeout: 30000 }).toBe(await pad.getAttribute('data-stroke-count'));
+  // Both attributes come when the character has loaded, which may be after the pad shows.
+  const whole = () => pad.evaluate((e) => e.dataset.strokeCount !== undefined && e.dataset.strokesShown === e.dataset.strokeCount);
+  await expect.poll(whole, { timeout: 30000 }).toBe(true);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return pad;
 }

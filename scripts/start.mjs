@@ -17,8 +17,9 @@ const port = process.env.PORT ?? '4173';
 // The service takes its port from TORVANE_SERVICE_URL, as the build did; PORT is the app's here.
 const { PORT: _appPort, ...serviceEnv } = process.env;
 const service = spawn('node_modules/.bin/tsx', ['server/index.ts'], { cwd: root, stdio: 'inherit', env: serviceEnv });
-// vite preview prints the address it serves on.
-const server = spawn('node_modules/.bin/vite', ['preview', '--port', port], { cwd: root, stdio: 'inherit' });
+// The built files with their compressed copies and caching headers (scripts/app_server.ts); it
+// prints the address it serves on.
+const server = spawn('node_modules/.bin/tsx', ['scripts/app_server.ts', '--port', port], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.on(signal, () => {
     service.kill(signal);

@@ -6,25 +6,23 @@ import { Provider } from 'react-redux';
 import { matchPath, Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import type { Analytics } from './platform/analytics.ts';
 import { isAndroid } from './platform/device_platform.ts';
-import { AppRequiredResourcesState, type AppState } from './state/app_state.ts';
+import { appViewModel, appViewModelsEqual } from './app_view_model.ts';
+import { AppRequiredResourcesState } from './state/app_state.ts';
 import type { AppStore } from './store/app_store.ts';
-import { EntriesPagerScreen } from './screens/entries_pager_screen.tsx';
-import { EntryScreen } from './screens/entry_screen.tsx';
-import { FolderScreen } from './screens/folder_screen.tsx';
-import { GAME_ROUTE, GameScreen } from './screens/game_screen.tsx';
-import { GuideScreen } from './screens/guide_screen.tsx';
 import { MenuScreen } from './screens/menu_screen.tsx';
-import { SearchScreen } from './screens/search_screen.tsx';
-import { SettingsScreen } from './screens/settings_screen.tsx';
 import { AppAction } from './store/reducer/app_action.ts';
-import { AppLanguageLocale, tr, type AppLocalization } from './util/localization.ts';
+import { useStoreConfiguration } from './store/configuration/store_configuration.tsx';
+import type { TorvaneStoreConfiguration } from './configuration/torvane_store_configuration.ts';
+import { AppLanguageLocale, tr } from './util/localization.ts';
 import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from './util/theme.ts';
 import { Cell } from './widgets/cell.tsx';
 import { Icon } from './widgets/icon.tsx';
+import { lazyScreen } from './widgets/lazy_screen.tsx';
+import { OpenElsewhereNotice } from './widgets/open_elsewhere_notice.tsx';
 import { LifecycleWatcher } from './widgets/lifecycle_watcher.tsx';
 import { PageNavigator } from './widgets/page_navigator.ts';
 import { PageNavigatorProvider, PageRouterBinding, PushedPage, usePageLocation, usePageNavigator } from './widgets/page_navigator_binding.tsx';
-import { PageArguments, PageRoutePatterns, PACKS_TAB_PATH } from './widgets/page_paths.ts';
+import { GAME_ROUTE, PageArguments, PageRoutePatterns, PACKS_TAB_PATH } from './widgets/page_paths.ts';
 import { PrimaryButton } from './widgets/primary_button.tsx';
 import { ScreenViewReporter } from './widgets/screen_view_reporter.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
@@ -32,22 +30,32 @@ import { DeepLinkWatcher } from './widgets/deep_link_watcher.tsx';
 import { LinkRoutePage } from './widgets/link_route_page.tsx';
 import { LINK_ROUTE_PATTERNS } from './util/incoming_link.ts';
 import { SERVICE_PAGES } from './screens/service_pages.tsx';
-import { useStoreConfiguration } from './store/configuration/store_configuration.tsx';
-import type { TorvaneStoreConfiguration } from './configuration/torvane_store_configuration.ts';
 import { useDispatchApp, useViewModel } from './widgets/store_connector.ts';
 import type { TopLevelContext } from './widgets/top_level_context.ts';
 
-export interface AppViewModel {
-  localization: AppLocalization | undefined;
-  appRequiredResourcesState: AppRequiredResourcesState;
-}
+// The first screen is the packs tab: every other screen's code comes apart, fetched when the tabs
+// are up (`preloadScreens`) or when it is first shown, whichever is sooner.
+const GuideScreen = lazyScreen(() => import('./screens/guide_screen.tsx').then((m) => m.GuideScreen));
+const SettingsScreen = lazyScreen(() => import('./screens/settings_screen.tsx').then((m) => m.SettingsScreen));
+const FolderScreen = lazyScreen(() => import('./screens/folder_screen.tsx').then((m) => m.FolderScreen));
+const SearchScreen = lazyScreen(() => import('./screens/search_screen.tsx').then((m) => m.SearchScreen));
+const EntriesPagerScreen = lazyScreen(() => import('./screens/entries_pager_screen.tsx').then((m) => m.EntriesPagerScreen));
+const EntryScreen = lazyScreen(() => import('./screens/entry_screen.tsx').then((m) => m.EntryScreen));
+const GameScreen = lazyScreen(() => import('./screens/game_screen.tsx').then((m) => m.GameScreen));
+const LAZY_SCREENS = [GuideScreen, SettingsScreen, FolderScreen, SearchScreen, EntriesPagerScreen, EntryScreen, GameScreen];
 
-export function appViewModel(state: AppState): AppViewModel {
-  return { localization: state.localization.value, appRequiredResourcesState: state.appRequiredResourcesState };
-}
+let screensPreloaded = false;
+/** ms after the tabs show: their own pictures and fonts come first on a slow link. */
+const PRELOAD_DELAY_MS = 1000;
 
-export function appViewModelsEqual(a: AppViewModel, b: AppViewModel): boolean {
-  return a.localization === b.localization && a.appRequiredResourcesState === b.appRequiredResourcesState;
+/** Fetches the code of every screen but the first, once, when the page has nothing else to do. */
+function preloadScreens(): void {
+  if (screensPreloaded) return;
+  screensPreloaded = true;
+  const preload = () => {
+    for (const screen of LAZY_SCREENS) void screen.preload().catch(() => undefined);
+  };
+  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preload, { timeout: 2000 }) : preload()), PRELOAD_DELAY_MS);
 }
 
 const TABS = [
@@ -100,11 +108,14 @@ const PACKS_TAB_PAGES = [
 export const tabController = { selectedIndex: 0 };
 
 function SpinnerPage() {
+  const platform = (useStoreConfiguration() as Partial<TorvaneStoreConfiguration>).platform;
   return (
     <IonPage style={{ background: cssColor(ThemeColors.pageBackground) }} data-testid="spinner-page">
       <IonContent style={{ '--background': cssColor(ThemeColors.pageBackground) } as React.CSSProperties}>
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name="lines" style={{ width: 20, height: 20 }} />
+        <div className="tv-spinner-page" aria-busy="true">
+          {/* Says nothing a reader could name before the texts are in: the notice below speaks when there is something to say. */}
+          <IonSpinner name="lines" style={{ width: 20, height: 20 }} aria-hidden="true" />
+          <OpenElsewhereNotice platform={platform} />
         </div>
       </IonContent>
     </IonPage>
@@ -114,7 +125,7 @@ function SpinnerPage() {
 function SetupErrorPage() {
   const dispatch = useDispatchApp();
   return (
-    <div className="tv-setup-error" style={{ position: 'fixed', inset: 0, zIndex: 500, background: cssColor(ThemeColors.pageBackground), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
+    <div className="tv-setup-error">
       <div style={{ width: '100%' }}>
         <Cell shape="ROUNDED_RECTANGLE" mark="ERROR" color={ThemeColors.error} markColor={ThemeColors.white}>
           <div style={{ display: 'flex', flexDirection: 'column' }}>
@@ -245,8 +256,13 @@ function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: 
   useEffect(() => {
     if (model.localization) document.documentElement.lang = AppLanguageLocale.locale(model.localization.language).languageCode;
   }, [model.localization]);
+  useEffect(() => {
+    if (model.charactersLoadStarted && model.appRequiredResourcesState === AppRequiredResourcesState.LOADED) preloadScreens();
+  }, [model.charactersLoadStarted, model.appRequiredResourcesState]);
   if (!model.localization) return <SpinnerPage />;
-  const loading = model.appRequiredResourcesState === AppRequiredResourcesState.LOADING;
+  // Until the first load of the characters database starts, the spinner stays over the tabs: they
+  // would otherwise flash empty between the texts loading and that load.
+  const loading = model.appRequiredResourcesState === AppRequiredResourcesState.LOADING || !model.charactersLoadStarted;
   return (
     <>
       <title>{tr('appName')}</title>

@@ -9,7 +9,6 @@ import { StoreConfigurationProvider } from './store/configuration/store_configur
 import { AnalyticsMiddleware } from './store/middleware/analytics_middleware.ts';
 import { AppStateReducer } from './store/reducer/app_state_reducer.ts';
 import { GameStateReducer } from './store/reducer/game_state_reducer.ts';
-import { sqliteEngine } from './util/hanzi_index.ts';
 
 export interface StartedApp {
   store: AppStore;
@@ -24,12 +23,10 @@ export interface StartedApp {
  * initial loads. Resolves once the root view is on screen.
  */
 export async function startApp(container: Element, platform: Platform, createLearningMiddleware?: (platform: Platform) => LearningMiddlewareLink): Promise<StartedApp> {
-  // The characters database needs the SQL engine right after the preferences load: compile it
-  // while the history database opens.
-  void sqliteEngine().catch(() => undefined);
   Preferences.initializeJsonMapper();
   const analytics = platform.analytics;
   const configuration = new TorvaneStoreConfiguration(platform, createLearningMiddleware && (() => createLearningMiddleware(platform)));
+  configuration.prefetchDefaultAssets();
   // Opening the history database takes a worker and its own engine: start it now, so the initial
   // setup finds it (nearly) open. A failure here is the setup's to report.
   void configuration.learningMiddleware.prepareDatabase().catch(() => undefined);

@@ -1,6 +1,7 @@
 import { Config } from '../config.ts';
 import type { AudioEffect } from '../model/audio_effect.ts';
 import { HanziLanguage, HanziMode, HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
+import { Preferences } from '../model/preferences.ts';
 import { PackSource, PackSourceType, PackTheme } from '../model/pack.ts';
 import { devicePlatform, isAndroid } from '../platform/device_platform.ts';
 import { RatingPrompt, TORVANE_RATING_PROMPT } from '../platform/rating_prompt.ts';
@@ -9,7 +10,7 @@ import { AppState } from '../state/app_state.ts';
 import { StoreConfiguration } from '../store/configuration/store_configuration.tsx';
 import type { StoreAction } from '../store/configuration/store_action.ts';
 import { AccountMiddleware, accountAppId } from '../store/middleware/account_middleware.ts';
-import { AssetsMiddleware } from '../store/middleware/assets_middleware.ts';
+import { AssetsDestinationType, AssetsMiddleware, prefetchVersionedAsset } from '../store/middleware/assets_middleware.ts';
 import { AudioMiddleware } from '../store/middleware/audio_middleware.ts';
 import { CustomPackNavigatorMiddleware } from '../store/middleware/custom_pack_navigator_middleware.ts';
 import { DeepLinkMiddleware } from '../store/middleware/deep_link_middleware.ts';
@@ -24,6 +25,7 @@ import { PackSharingMiddleware } from '../store/middleware/pack_sharing_middlewa
 import type { AppMiddleware } from '../store/middleware/pass_through_middleware.ts';
 import { PreferencesPersistenceMiddleware } from '../store/middleware/preferences_persistence_middleware.ts';
 import { AppAction } from '../store/reducer/app_action.ts';
+import { HANZI_INDEX_OPENING_STATEMENTS } from '../util/hanzi_index.ts';
 import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
 import { LOCALIZATION_FOLDER } from '../util/localization.ts';
 import { showRatingDialog } from '../widgets/rating_dialog.tsx';
@@ -120,6 +122,24 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
       new DeepLinkMiddleware({ presenter: deepLinkPresenter(), links: platform.incomingLinks, androidIntents: platform.androidIntents, isAndroid, webHosts: webHostsOf(this.service.baseUrl), customPackSourceId: CUSTOM_PACK_SOURCE_ID }),
       new LeaderboardMiddleware({ http: platform.http, clock: platform.clock, settings: this.service, assets: platform.assets, configuration: this, basePath: CHINESE_ASSETS_BASE_PATH }),
     ];
+  }
+
+  /**
+   * At boot, before the store: the characters database and decomposition list of the first
+   * preferences are fetched (first start, or a new asset version) or the database is opened ahead
+   * (any later start), so the assets middleware's loads, which come in their order once the
+   * preferences are read, find them on their way. Nothing is dispatched or stored.
+   */
+  prefetchDefaultAssets(): void {
+    const { hanziMode, hanziTypeface } = Preferences.initial();
+    const mode = hanziMode ?? HanziMode.SIMPLIFIED;
+    const stem = indexFileStem(hanziTypeface ?? HanziTypeface.KAI, mode);
+    const modeWord = stem.split('_')[1] ?? 'simp';
+    const databases = this.platform.charactersDatabases;
+    void prefetchVersionedAsset(this.platform, HANZI_INDEX_ASSET_VERSION, `${CHINESE_ASSETS_BASE_PATH}/index/${stem}.db`, AssetsDestinationType.DATABASES, (path) =>
+      databases.openAhead?.(path, HANZI_INDEX_OPENING_STATEMENTS),
+    );
+    void prefetchVersionedAsset(this.platform, DECOMP_INDEX_ASSET_VERSION, `${CHINESE_ASSETS_BASE_PATH}/decomp/${modeWord}_decomposition.list`, AssetsDestinationType.DOCUMENTS);
   }
 
   async performInitialSetup(store: MiddlewareStore<AppState, StoreAction>): Promise<void> {

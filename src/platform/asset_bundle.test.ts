@@ -44,4 +44,20 @@ describe('BrowserAssetBundle', () => {
     await bundle.loadString(`${FOLDER}/a.tvpack`);
     expect(requests.filter((path) => path.endsWith('.archive.json'))).toHaveLength(2);
   });
+
+  it('hands the bytes fetched ahead to the next load of that asset only, and fetches anew after a failed prefetch', async () => {
+    const DB = 'assets/configurations/chinese/index/kai_simp.db';
+    const requests = serve({ [DB]: { body: 'SQLite', type: 'application/octet-stream' } });
+    const bundle = new BrowserAssetBundle('/');
+    bundle.prefetch(DB);
+    bundle.prefetch(DB);
+    expect(new TextDecoder().decode(await bundle.loadBytes(DB))).toBe('SQLite');
+    expect(requests).toEqual([DB]);
+    await bundle.loadBytes(DB);
+    expect(requests).toEqual([DB, DB]);
+
+    bundle.prefetch('assets/missing.db');
+    await expect(bundle.loadBytes('assets/missing.db')).rejects.toBeInstanceOf(AssetNotFoundError);
+    expect(requests.filter((path) => path === 'assets/missing.db')).toHaveLength(2);
+  });
 });

@@ -5,6 +5,8 @@
 export interface AssetBundle {
   loadString(path: string): Promise<string>;
   loadBytes(path: string): Promise<Uint8Array>;
+  /** Starts fetching the asset's bytes, which the next `loadBytes` of it takes; where there is a network. */
+  prefetch?(path: string): void;
 }
 
 export class AssetNotFoundError extends Error {
@@ -27,6 +29,7 @@ export function assetArchivePath(folder: string): string {
 export class BrowserAssetBundle implements AssetBundle {
   private readonly archived: ReadonlySet<string>;
   private readonly archivesInFlight = new Map<string, Promise<Record<string, string> | undefined>>();
+  private readonly prefetched = new Map<string, Promise<Uint8Array>>();
 
   constructor(
     private readonly baseUrl: string = import.meta.env.BASE_URL,
@@ -72,7 +75,27 @@ export class BrowserAssetBundle implements AssetBundle {
   }
 
   async loadBytes(path: string): Promise<Uint8Array> {
+    const ahead = this.prefetched.get(path);
+    if (ahead) {
+      // Taken once: a later load of the asset fetches it afresh, and a failed prefetch is tried again.
+      this.prefetched.delete(path);
+      const bytes = await ahead.catch(() => undefined);
+      if (bytes) return bytes;
+    }
     return new Uint8Array(await (await this.fetchOk(path)).arrayBuffer());
+  }
+
+  /** Bytes fetched ahead and not taken are let go after this long, ms: the load that wanted them chose another asset. */
+  static readonly PREFETCH_KEPT_MS = 60_000;
+
+  prefetch(path: string): void {
+    if (this.prefetched.has(path)) return;
+    const bytes = this.fetchOk(path).then(async (response) => new Uint8Array(await response.arrayBuffer()));
+    bytes.catch(() => undefined);
+    this.prefetched.set(path, bytes);
+    setTimeout(() => {
+      if (this.prefetched.get(path) === bytes) this.prefetched.delete(path);
+    }, BrowserAssetBundle.PREFETCH_KEPT_MS);
   }
 }
 

@@ -22,18 +22,40 @@ export const DATABASE_CALL_TIMEOUT_MS = 30_000;
 /** Opening, in ms: the engine is compiled and the files' handles taken (retried while another tab lets go). */
 export const DATABASE_OPEN_TIMEOUT_MS = 60_000;
 
-export interface BrowserSqlDatabaseOptions {
+export interface DatabaseWorkerOptions {
   /** Called when another tab of the app holds the database and this one waits for it. */
   readonly onWaitingForOtherTab?: () => void;
+  /** Called when the other tab has let the database go and this one goes on. */
+  readonly onOtherTabLetGo?: () => void;
   readonly callTimeoutMs?: number;
   readonly openTimeoutMs?: number;
   /** Makes the worker that runs the database (tests give a fake). */
   readonly createWorker?: () => DatabaseWorker;
 }
 
-/** The worker that runs the history database on the origin-private file system. */
+export interface BrowserSqlDatabaseOptions extends DatabaseWorkerOptions {
+  /** The page's one database worker, shared with the characters databases; without it each open starts its own. */
+  readonly host?: DatabaseWorkerHost;
+}
+
+/** The worker that runs the history database and the characters databases on the origin-private file system. */
 export function historyDatabaseWorker(): DatabaseWorker {
   return new Worker(new URL('./history_database_worker.ts', import.meta.url), { type: 'module', name: 'history-database' });
+}
+
+/**
+ * The page's one database worker, started at its first use, so the history database and the
+ * characters databases share one engine. A worker that died is replaced at the next use.
+ */
+export class DatabaseWorkerHost {
+  private current: DatabaseWorkerChannel | undefined;
+
+  constructor(readonly options: DatabaseWorkerOptions = {}) {}
+
+  channel(): DatabaseWorkerChannel {
+    if (!this.current || this.current.isDead) this.current = new DatabaseWorkerChannel((this.options.createWorker ?? historyDatabaseWorker)(), this.options);
+    return this.current;
+  }
 }
 
 /**
@@ -44,15 +66,16 @@ export class BrowserSqlDatabaseOpener implements SqlDatabaseOpener {
   constructor(private readonly options: BrowserSqlDatabaseOptions = {}) {}
 
   async open(name: string, schema: SqlSchema): Promise<SqlDatabase> {
-    const worker = (this.options.createWorker ?? historyDatabaseWorker)();
-    const database = new WorkerSqlDatabase(worker, this.options);
+    const shared = this.options.host;
+    const channel = shared ? shared.channel() : new DatabaseWorkerChannel((this.options.createWorker ?? historyDatabaseWorker)(), this.options);
     try {
-      await database.request({ op: 'open', name, schema }, this.options.openTimeoutMs ?? DATABASE_OPEN_TIMEOUT_MS);
+      await channel.request({ op: 'open', name, schema }, this.options.openTimeoutMs ?? shared?.options.openTimeoutMs ?? DATABASE_OPEN_TIMEOUT_MS);
     } catch (error) {
-      worker.terminate();
+      // A worker of its own goes with the failed open; a shared one serves the characters databases still.
+      if (!shared) channel.terminate();
       throw error;
     }
-    return database;
+    return new WorkerSqlDatabase(channel, !shared);
   }
 }
 
@@ -65,18 +88,18 @@ interface Pending {
 }
 
 /**
- * The page's side of the connection. A worker that fails, or leaves a call unanswered past its
- * time-out, marks the connection dead: its calls are rejected with `SqlDatabaseDeadError` and so is
+ * The page's side of the database worker. A worker that fails, or leaves a call unanswered past its
+ * time-out, marks the channel dead: its calls are rejected with `SqlDatabaseDeadError` and so is
  * every later one, where they would otherwise wait for ever.
  */
-class WorkerSqlDatabase implements SqlDatabase {
+export class DatabaseWorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private dead: SqlDatabaseDeadError | undefined;
 
   constructor(
     private readonly worker: DatabaseWorker,
-    private readonly options: BrowserSqlDatabaseOptions,
+    private readonly options: DatabaseWorkerOptions,
   ) {
     worker.onmessage = (event: MessageEvent<HistoryDatabaseResponse>) => this.receive(event.data);
     worker.onerror = (event) => {
@@ -86,22 +109,8 @@ class WorkerSqlDatabase implements SqlDatabase {
     worker.onmessageerror = () => this.die('an answer of the worker could not be read');
   }
 
-  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
-    return this.request({ op: 'run', sql, params }) as Promise<SqlRunResult>;
-  }
-
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.request({ op: 'query', sql, params }) as Promise<SqlRow[]>;
-  }
-
-  async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this.request({ op: 'batch', statements });
-  }
-
-  async close(): Promise<void> {
-    if (this.dead) return;
-    await this.request({ op: 'close' });
-    this.worker.terminate();
+  get isDead(): boolean {
+    return this.dead !== undefined;
   }
 
   request(body: RequestBody, timeoutMs: number = this.options.callTimeoutMs ?? DATABASE_CALL_TIMEOUT_MS): Promise<unknown> {
@@ -125,6 +134,10 @@ class WorkerSqlDatabase implements SqlDatabase {
     });
   }
 
+  terminate(): void {
+    this.worker.terminate();
+  }
+
   private startTimer(pending: Pending): void {
     pending.timer = setTimeout(() => this.die(`no answer to "${pending.op}" within ${pending.timeoutMs} ms`), pending.timeoutMs);
   }
@@ -136,8 +149,9 @@ class WorkerSqlDatabase implements SqlDatabase {
         // Waiting for another tab has no time limit: the time-out starts again once it lets go.
         if (pending) clearTimeout(pending.timer);
         this.options.onWaitingForOtherTab?.();
-      } else if (pending) {
-        this.startTimer(pending);
+      } else {
+        if (pending) this.startTimer(pending);
+        this.options.onOtherTabLetGo?.();
       }
       return;
     }
@@ -157,5 +171,31 @@ class WorkerSqlDatabase implements SqlDatabase {
       pending.reject(this.dead);
     }
     this.pending.clear();
+  }
+}
+
+/** The history database's connection on a worker channel; `ownsWorker` ends the worker with the connection. */
+class WorkerSqlDatabase implements SqlDatabase {
+  constructor(
+    private readonly channel: DatabaseWorkerChannel,
+    private readonly ownsWorker: boolean,
+  ) {}
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.channel.request({ op: 'run', sql, params }) as Promise<SqlRunResult>;
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.channel.request({ op: 'query', sql, params }) as Promise<SqlRow[]>;
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.channel.request({ op: 'batch', statements });
+  }
+
+  async close(): Promise<void> {
+    if (this.channel.isDead) return;
+    await this.channel.request({ op: 'close' });
+    if (this.ownsWorker) this.channel.terminate();
   }
 }

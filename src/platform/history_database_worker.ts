@@ -3,10 +3,13 @@ import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlDatabaseClosedError } from './history_database.ts';
 import { SqliteConnection, toSqlDatabaseError } from './history_database_engine.ts';
 import { sqliteEngine } from '../util/sqlite_engine.ts';
+import { CharactersDatabases, type CharactersRequest } from './characters_database_worker.ts';
 import { HISTORY_DATABASE_LOCK, type HistoryDatabaseRequest, type HistoryDatabaseResponse } from './history_database_protocol.ts';
 
-// The database worker: the engine on the "opfs-sahpool" VFS, whose synchronous access handles
-// exist only in workers. Requests are handled strictly one after another.
+// The database worker: the history database on the engine's "opfs-sahpool" VFS, whose synchronous
+// access handles exist only in workers, and the characters databases on the same engine. Requests
+// of each are handled strictly one after another; the characters databases don't wait behind the
+// history database, which in a second tab of the app waits for the first to let it go.
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -14,9 +17,14 @@ declare const self: DedicatedWorkerGlobalScope;
 const INSTALL_ATTEMPTS = 20;
 const INSTALL_RETRY_MS = 250;
 
+// The engine is compiled as soon as the worker starts, while the page still loads.
+void sqliteEngine().catch(() => undefined);
+
 let connection: SqliteConnection | undefined;
 let closed = false;
 let tail: Promise<unknown> = Promise.resolve();
+let charactersTail: Promise<unknown> = Promise.resolve();
+const characters = new CharactersDatabases();
 
 function post(response: HistoryDatabaseResponse): void {
   self.postMessage(response);
@@ -63,7 +71,13 @@ async function installPool(): Promise<SAHPoolUtil> {
   throw lastError;
 }
 
-async function handle(request: HistoryDatabaseRequest): Promise<unknown> {
+type HistoryRequest = Exclude<HistoryDatabaseRequest, { op: CharactersRequest['op'] }>;
+
+function isCharactersRequest(request: HistoryDatabaseRequest): request is HistoryDatabaseRequest & CharactersRequest {
+  return request.op.startsWith('characters.');
+}
+
+async function handle(request: HistoryRequest): Promise<unknown> {
   if (request.op === 'open') {
     if (connection) return undefined;
     if (!(await acquireLock(true))) {
@@ -96,8 +110,14 @@ async function handle(request: HistoryDatabaseRequest): Promise<unknown> {
 
 self.onmessage = (event: MessageEvent<HistoryDatabaseRequest>) => {
   const request = event.data;
-  const result = tail.then(() => handle(request));
-  tail = result.catch(() => undefined);
+  let result: Promise<unknown>;
+  if (isCharactersRequest(request)) {
+    result = charactersTail.then(() => characters.handle(request));
+    charactersTail = result.catch(() => undefined);
+  } else {
+    result = tail.then(() => handle(request));
+    tail = result.catch(() => undefined);
+  }
   result.then(
     (value) => post({ id: request.id, ok: true, result: value }),
     (error: unknown) => {

@@ -1,11 +1,11 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Encoding, Filesystem } from '@capacitor/filesystem';
+import { PACK_FILE_EXTENSIONS } from '../configuration/web_app_launch.ts';
 import { PACK_READ_LIMITS } from '../model/pack_reader.ts';
 import { linkOfAppRoute } from '../util/incoming_link.ts';
 
-/** The names a pack file may have. */
-export const PACK_FILE_EXTENSIONS: readonly string[] = Object.freeze(['.tvpack', '.json']);
+export { PACK_FILE_EXTENSIONS };
 /** The largest pack file read, in bytes: the longest pack text with every character in three bytes of UTF-8. */
 export const PACK_FILE_MAX_BYTES = 3 * PACK_READ_LIMITS.maxTextLength;
 

@@ -13,7 +13,10 @@ import { BrowserKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from '.
 import { InlineBinaryFileSearchRunner, MemoryRandomAccessFile, WorkerBinaryFileSearchRunner, RandomAccessFileNotFoundError } from './random_access_file.ts';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage.ts';
 import type { SqlDatabaseOpener } from './history_database.ts';
-import { BrowserSqlDatabaseOpener } from './history_database_browser.ts';
+import { BrowserSqlDatabaseOpener, DatabaseWorkerHost } from './history_database_browser.ts';
+import { InlineHanziDatabaseOpener, WorkerHanziDatabaseOpener } from './characters_database.ts';
+import { OtherTabWait } from './other_tab_wait.ts';
+import type { HanziDatabaseOpener } from '../util/hanzi_database.ts';
 import { MemorySqlDatabaseOpener } from './history_database_memory.ts';
 import { BrowserNotificationScheduler, MemoryNotificationScheduler, type NotificationScheduler } from './notification_scheduler.ts';
 import { NativeNotificationScheduler } from './notification_scheduler_native.ts';
@@ -46,6 +49,10 @@ export interface Platform {
   fileSearchRunner: BinaryFileSearchRunner;
   /** Opens the learning-history database. */
   databaseOpener: SqlDatabaseOpener;
+  /** Opens the copies of the characters databases in `files`, off the UI thread where the platform can. */
+  charactersDatabases: HanziDatabaseOpener;
+  /** Set while another tab of the app holds the databases and this one waits for them. */
+  otherTab: OtherTabWait;
   notifications: NotificationScheduler;
   storagePersistence: StoragePersistence;
   /** Small texts written synchronously, for changes that must outlive the page going away at once. */
@@ -71,6 +78,9 @@ export interface BrowserPlatformOptions {
 export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const assets = new BrowserAssetBundle(import.meta.env.BASE_URL, options.archivedAssetFolders);
   const files = new OpfsFileSystem();
+  // One worker and one SQL engine for the history and the characters databases.
+  const otherTab = new OtherTabWait();
+  const databases = new DatabaseWorkerHost({ onWaitingForOtherTab: () => otherTab.set(true), onOtherTabLetGo: () => otherTab.set(false) });
   return {
     assets,
     files,
@@ -85,7 +95,9 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     legacyData: platformLegacyData(),
     // The worker opens the copies in the origin-private file system by their paths.
     fileSearchRunner: new WorkerBinaryFileSearchRunner(),
-    databaseOpener: new BrowserSqlDatabaseOpener(),
+    databaseOpener: new BrowserSqlDatabaseOpener({ host: databases }),
+    charactersDatabases: new WorkerHanziDatabaseOpener(databases),
+    otherTab,
     // Only the native shells can show the streak reminders while the app is closed.
     notifications: Capacitor.isNativePlatform() ? new NativeNotificationScheduler() : new BrowserNotificationScheduler(),
     storagePersistence: new BrowserStoragePersistence(),
@@ -140,6 +152,8 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
       return new MemoryRandomAccessFile(bytes);
     }),
     databaseOpener: new MemorySqlDatabaseOpener(),
+    charactersDatabases: new InlineHanziDatabaseOpener((path) => files.readBytes(path)),
+    otherTab: new OtherTabWait(),
     notifications: new MemoryNotificationScheduler(),
     storagePersistence: new MemoryStoragePersistence(),
     journal: new MemoryWriteAheadJournal(),

@@ -43,7 +43,9 @@ function recordingContext(log: string[]) {
     fillText(this: typeof state, text: string, x: number, y: number) {
       log.push(`text ${text} ${this.fillStyle} ${this.globalCompositeOperation} at ${+x.toFixed(2)} ${+y.toFixed(2)}`);
     },
-    drawImage: () => log.push('layer'),
+    drawImage(this: typeof state) {
+      log.push(this.globalCompositeOperation === 'source-over' ? 'layer' : `layer ${this.globalCompositeOperation}`);
+    },
   };
 }
 
@@ -79,21 +81,25 @@ describe('CharacterPainter.paint', () => {
   it('reveals the first k strokes: lines on a layer, each kept out of its cut-outs, the glyph source-in', () => {
     expect(paint(2)).toEqual([
       'layer',
+      // The glyph's picture, placed by the font ascent.
+      '  text 三 rgb(255, 255, 255) source-over at 0 70',
+      // Only the reach of the revealed lines, with their antialiasing, is painted: device px.
+      '  clip nonzero rect 14 13 73 43',
       '  stroke lines 0.08',
       // The two-point outline cuts nothing; the triangle is cut out of the unit square.
       '  clip evenodd rect 0 0 1 1 M 0.4 0.4 L 0.6 0.4 L 0.5 0.6 Z',
       '  stroke lines 0.08',
-      '  text 三 rgb(255, 255, 255) source-in at 0 70',
+      '  layer source-in',
     ]);
   });
 
   it.each([
-    ['with no strokes revealed nothing of the glyph shows', three, 0, 0],
-    ['strokes of fewer than two points reveal nothing', new HanziCharacter('三', [], [three.strokes[0]!, stroke(path(0.5, 0.2)), stroke(path()), three.strokes[1]!]), 3, 1],
-  ])('%s', (_name, character, k, lines) => {
+    ['with no strokes revealed nothing of the glyph shows, and no layer is copied', three, 0, 0, undefined],
+    ['strokes of fewer than two points reveal nothing', new HanziCharacter('三', [], [three.strokes[0]!, stroke(path(0.5, 0.2)), stroke(path()), three.strokes[1]!]), 3, 1, '  layer source-in'],
+  ])('%s', (_name, character, k, lines, last) => {
     const log = paint(k, { character });
     expect(log.filter((line) => line.includes('stroke lines'))).toHaveLength(lines);
-    expect(log.at(-1)).toBe('  text 三 rgb(255, 255, 255) source-in at 0 70');
+    expect(log.at(-1)).toBe(last);
   });
 
   it.each([
@@ -118,19 +124,73 @@ describe('CharacterPainter.paint', () => {
 });
 
 describe('CharacterPainter changed in place', () => {
-  it('repaints its reveal layer only when the revealed count changes', () => {
+  const recorded = (character: HanziCharacter, strokesToDraw: number, options: CharacterPainterOptions & { beneath?: boolean } = {}) => {
     const layerLog: string[] = [];
-    const painter = new CharacterPainter(three, false, 'kai_simp', -0.1, 1, undefined, {
+    const painter = new CharacterPainter(character, options.beneath ?? false, 'kai_simp', -0.1, strokesToDraw, undefined, {
       guideStrokeWidth: 0,
+      ...options,
       createLayer: (width, height) => ({ width, height, getContext: () => recordingContext(layerLog) }) as unknown as OffscreenCanvas,
     });
-    const frame = () => painter.paint(recordingContext([]) as unknown as CanvasRenderingContext2D, { width: 100, height: 100 });
+    const frame = (log: string[] = []) => painter.paint(recordingContext(log) as unknown as CanvasRenderingContext2D, { width: 100, height: 100 });
+    return { painter, layerLog, frame };
+  };
+
+  it('repaints its reveal layer only when the revealed count changes, and then only the strokes that came', () => {
+    const { painter, layerLog, frame } = recorded(three, 1);
     frame();
     frame();
-    expect(layerLog.filter((line) => line.startsWith('text'))).toHaveLength(1);
+    expect(layerLog.filter((line) => line === 'layer source-in')).toHaveLength(1);
     painter.strokesToDraw = 2;
     frame();
-    expect(layerLog.filter((line) => line.startsWith('stroke lines'))).toHaveLength(3);
+    // The second line lies clear of the first, which is not drawn again.
+    expect(layerLog.filter((line) => line.startsWith('stroke lines'))).toHaveLength(2);
+  });
+
+  // Two crossing lines and two far from them and each other, by the strokes in the painted area each change paints.
+  const crossing = new HanziCharacter('十', [], [stroke(path(0.2, 0.5, 0.8, 0.5)), stroke(path(0.5, 0.2, 0.5, 0.8)), stroke(path(0.9, 0.9, 0.95, 0.95)), stroke(path(0.05, 0.05, 0.1, 0.1))]);
+  it.each([
+    ['a stroke that crosses a revealed one draws both again', 1, 2, ['stroke lines 0.08', 'stroke lines 0.08']],
+    ['taking back a crossing stroke draws the one left under it', 2, 1, ['stroke lines 0.08']],
+    ['taking back a stroke far from the rest draws none again', 3, 2, []],
+    ['taking back every stroke draws none again', 2, 0, []],
+  ])('%s', (_name, from, to, lines) => {
+    const { painter, layerLog, frame } = recorded(crossing, from);
+    frame();
+    layerLog.length = 0;
+    painter.strokesToDraw = to;
+    frame();
+    expect(layerLog.filter((line) => line.startsWith('stroke lines'))).toEqual(lines);
+    // The glyph's picture, made once, is composited again only over the area that changed.
+    expect(layerLog.filter((line) => line.startsWith('text'))).toEqual([]);
+    expect(layerLog.filter((line) => line === 'layer source-in')).toHaveLength(1);
+  });
+
+  it('once prepared, copies the backdrop and the glyph as pictures rather than filling the glyph again', () => {
+    const { painter, layerLog, frame } = recorded(three, 0, { beneath: true, guideStrokeWidth: 1 });
+    const size = { width: 100, height: 100 };
+    expect([painter.prepare(size, 1), painter.prepare(size, 1), painter.prepare(size, 1)]).toEqual([true, false, false]);
+    expect(layerLog.filter((line) => line.startsWith('text'))).toHaveLength(2);
+    const log: string[] = [];
+    frame(log);
+    expect(log).toEqual(['layer']);
+    painter.strokesToDraw = 1;
+    layerLog.length = 0;
+    frame(log);
+    expect(layerLog.some((line) => line.startsWith('text'))).toBe(false);
+  });
+
+  it('prepares the pictures of the size the canvas rounds to, not those of another density', () => {
+    const { painter, layerLog, frame } = recorded(three, 0, { beneath: true });
+    // 100 px at 3.504 rounds to 350 device px, as the canvas does; the painter reads 3.5 from its transform.
+    painter.prepare({ width: 100, height: 100 }, 3.504);
+    painter.prepare({ width: 100, height: 100 }, 3.504);
+    layerLog.length = 0;
+    const log: string[] = [];
+    const ctx = { ...recordingContext(log), getTransform: () => ({ a: 3.5, b: 0, c: 0, d: 3.5 }) };
+    painter.paint(ctx as unknown as CanvasRenderingContext2D, { width: 100, height: 100 });
+    expect(log).toEqual(['layer']);
+    frame();
+    expect(layerLog.filter((line) => line.startsWith('text'))).toHaveLength(0);
   });
 });
 

@@ -4,6 +4,8 @@ import { Tint, cssColor, type Argb } from '../util/theme.ts';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Layer = HTMLCanvasElement | OffscreenCanvas;
+/** A finished picture that repaints copy. */
+type Picture = Layer | ImageBitmap;
 
 const WHITE: Argb = 0xffffffff;
 /** Guide colour without a tint: white at 20 % opacity. */
@@ -57,6 +59,47 @@ interface LaidOutText {
   settled: boolean;
 }
 
+/** A rectangle of device pixels, edges inclusive-exclusive. */
+interface PixelRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * What the painter keeps of one backing-store size between paints: the reveal layer and the white
+ * glyph that it shows through; from the second paint on (or once prepared) the backdrop too, so
+ * that a repaint copies pixels instead of filling the glyph's outline again. A painter painted
+ * once at a size (a stroke strip's picture, a falling character never zoomed) makes no backdrop.
+ */
+interface Surfaces {
+  readonly width: number;
+  readonly height: number;
+  paints: number;
+  prepared: boolean;
+  reveal: Layer | undefined;
+  /** Strokes the reveal layer shows; undefined when it must be cleared and painted anew. */
+  revealed: number | undefined;
+  /** The whole glyph in white. */
+  glyph: Picture | undefined;
+  /** The incomplete character's guide, faint copy and, as `backdropQuestion` says, question mark. */
+  backdrop: Picture | undefined;
+  /** Undefined while the backdrop is not made, or was made with a stand-in font. */
+  backdropQuestion: boolean | undefined;
+}
+
+/** Backing-store sizes kept at once: the falling character's and the zoomed one's. */
+const SURFACE_SIZES = 2;
+/**
+ * Most pixels one source-in composite may cover, px. The browser composites it through a layer
+ * the size of its clip; in software that layer costs far more once it reaches a megabyte (in
+ * chromium a full 700 px square takes 5× as long as two halves), so larger areas go in strips.
+ */
+const MAX_COMPOSITE_PIXELS = 1 << 17;
+/** Antialiasing reaches this far past a line's edge, device px. */
+const ANTIALIAS_MARGIN = 2;
+
 function defaultLayer(width: number, height: number): Layer {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
   const canvas = document.createElement('canvas');
@@ -76,6 +119,21 @@ function fontReady(font: string, text: string): boolean {
 }
 
 /**
+ * The picture painted on `layer`. An offscreen canvas is taken as a bitmap: the browser records
+ * canvas drawing and rasterises it when first needed, which for a picture made ahead of time
+ * would be its first copy, in the very frame it was made ahead for; taking the bitmap
+ * rasterises it now.
+ */
+function finished(layer: Layer): Picture {
+  return typeof OffscreenCanvas !== 'undefined' && layer instanceof OffscreenCanvas ? layer.transferToImageBitmap() : layer;
+}
+
+/** Device pixels covering `logical` px at `scale`; a scale that only just misses a whole number keeps it. */
+function devicePixels(logical: number, scale: number): number {
+  return Math.max(1, Math.ceil(logical * scale - 1e-6));
+}
+
+/**
  * Paints one character on a square canvas: an optional guide grid, an optional question mark, an
  * optional faint copy to trace over, and the glyph, whole or revealed only along the strokes
  * written so far. Stroke data is in the unit square (y up); the canvas is in pixels (y down).
@@ -91,9 +149,8 @@ export class CharacterPainter {
   private guideSize: CanvasSize | undefined;
   private glyphText: LaidOutText | undefined;
   private questionText: LaidOutText | undefined;
-  private layer: Layer | undefined;
-  /** What the layer holds; absent when it must be repainted. */
-  private layerKey: string | undefined;
+  /** By backing-store size, the most recently used last. */
+  private readonly surfaces = new Map<string, Surfaces>();
   private readonly createLayer: (width: number, height: number) => Layer;
 
   constructor(
@@ -129,11 +186,124 @@ export class CharacterPainter {
     return count === 0 || this.strokesToDraw === count;
   }
 
+  /**
+   * Makes ahead of time, one picture a call, what repaints of the incomplete character on a canvas
+   * of `size` × `scale` device pixels (rounded, as the canvas is) copy: the white glyph, then the
+   * backdrop. Answers whether a picture is left to make; false too while the font is not in or
+   * without a context.
+   */
+  prepare(size: CanvasSize, scale: number): boolean {
+    const { width: w, height: h } = size;
+    const surfaces = this.surfacesAt(Math.max(1, Math.round(w * scale)), Math.max(1, Math.round(h * scale)));
+    surfaces.prepared = true;
+    const needsBackdrop = () => this.hasBackdrop(false) && surfaces.backdropQuestion !== this.replaceCharacterWithQuestionMark;
+    if (surfaces.glyph === undefined) return this.makeGlyph(surfaces, w, h) && needsBackdrop();
+    if (needsBackdrop()) this.makeBackdrop(surfaces, w, h);
+    return false;
+  }
+
   /** Paints onto `ctx`, whose current transform maps `size` logical pixels onto the target. */
   paint(ctx: Context2D, size: CanvasSize): void {
     const { width: w, height: h } = size;
     const strokeCount = this.character.strokes.length;
+    // Pictures kept between paints have the target's pixel density.
+    const transform = ctx.getTransform();
+    const surfaces = this.surfacesAt(devicePixels(w, Math.hypot(transform.a, transform.b) || 1), devicePixels(h, Math.hypot(transform.c, transform.d) || 1));
+    surfaces.paints++;
+    const keeps = surfaces.paints > 1 || surfaces.prepared;
+    const complete = this.isComplete;
 
+    const glyph = this.laidOutGlyph(ctx, h);
+    if (this.hasBackdrop(complete)) {
+      // Only the incomplete character's backdrop, with its faint copy, is worth a picture.
+      const kept = !complete && keeps && glyph.settled && (surfaces.backdropQuestion === this.replaceCharacterWithQuestionMark || this.makeBackdrop(surfaces, w, h));
+      if (kept) ctx.drawImage(surfaces.backdrop!, 0, 0, w, h);
+      else this.paintBackdrop(ctx, w, h, !complete);
+    }
+
+    if (complete) {
+      if (surfaces.glyph !== undefined) ctx.drawImage(surfaces.glyph, 0, 0, w, h);
+      else this.fillText(ctx, glyph, this.character.symbol, 0, h * this.fractionalStrokeOffsetY, WHITE);
+      return;
+    }
+
+    const revealed = Math.min(this.strokesToDraw, strokeCount);
+    // With no stroke revealed nothing of the glyph shows.
+    if (revealed === 0 && surfaces.revealed === undefined) return;
+    if (surfaces.reveal === undefined) {
+      surfaces.reveal = this.createLayer(surfaces.width, surfaces.height);
+      surfaces.revealed = undefined;
+    }
+    // The layer changes only with the revealed count: a frame that changes nothing else (the
+    // falling character between judged strokes) only copies it.
+    if (surfaces.revealed !== revealed) {
+      if (!this.paintReveal(surfaces, glyph, revealed, w, h)) return;
+      surfaces.revealed = glyph.settled ? revealed : undefined;
+    }
+    if (revealed > 0) ctx.drawImage(surfaces.reveal, 0, 0, w, h);
+  }
+
+  private surfacesAt(width: number, height: number): Surfaces {
+    const key = `${width}x${height}`;
+    let surfaces = this.surfaces.get(key);
+    if (surfaces === undefined) {
+      surfaces = { width, height, paints: 0, prepared: false, reveal: undefined, revealed: undefined, glyph: undefined, backdrop: undefined, backdropQuestion: undefined };
+      if (this.surfaces.size >= SURFACE_SIZES) this.surfaces.delete(this.surfaces.keys().next().value!);
+    } else {
+      this.surfaces.delete(key);
+    }
+    this.surfaces.set(key, surfaces);
+    return surfaces;
+  }
+
+  /** Whether anything is painted beneath the glyph: the guide, the question mark or the faint copy. */
+  private hasBackdrop(complete: boolean): boolean {
+    return this.guideStrokeWidth > 0 || this.replaceCharacterWithQuestionMark || (this.drawCharacterBeneathStrokes && !complete);
+  }
+
+  private laidOutGlyph(ctx: Context2D, h: number): LaidOutText {
+    const glyph = this.glyphText ?? this.layOut(ctx, this.character.symbol, h);
+    if (glyph.settled) this.glyphText = glyph;
+    return glyph;
+  }
+
+  /** A context on `layer` in logical pixels, cleared; null without one. */
+  private layerContext(layer: Layer, w: number, h: number): Context2D | null {
+    const layerCtx = layer.getContext('2d') as Context2D | null;
+    if (layerCtx === null) return null;
+    layerCtx.setTransform(1, 0, 0, 1, 0, 0);
+    layerCtx.globalCompositeOperation = 'source-over';
+    layerCtx.clearRect(0, 0, layer.width, layer.height);
+    layerCtx.setTransform(layer.width / w, 0, 0, layer.height / h, 0, 0);
+    return layerCtx;
+  }
+
+  /** Paints the white glyph into its own picture; false while the font is not in or without a context. */
+  private makeGlyph(surfaces: Surfaces, w: number, h: number): boolean {
+    const layer = this.createLayer(surfaces.width, surfaces.height);
+    const layerCtx = this.layerContext(layer, w, h);
+    if (layerCtx === null) return false;
+    const glyph = this.laidOutGlyph(layerCtx, h);
+    if (!glyph.settled) return false;
+    this.fillText(layerCtx, glyph, this.character.symbol, 0, h * this.fractionalStrokeOffsetY, WHITE);
+    surfaces.glyph = finished(layer);
+    return true;
+  }
+
+  /** Paints the incomplete character's backdrop into its own picture; false without a context. */
+  private makeBackdrop(surfaces: Surfaces, w: number, h: number): boolean {
+    const layer = this.createLayer(surfaces.width, surfaces.height);
+    const layerCtx = this.layerContext(layer, w, h);
+    if (layerCtx === null) return false;
+    const settled = this.paintBackdrop(layerCtx, w, h, true);
+    if (typeof ImageBitmap !== 'undefined' && surfaces.backdrop instanceof ImageBitmap) surfaces.backdrop.close();
+    surfaces.backdrop = finished(layer);
+    surfaces.backdropQuestion = settled ? this.replaceCharacterWithQuestionMark : undefined;
+    return true;
+  }
+
+  /** The guide, the question mark and the faint copy; answers whether their texts were laid out with their fonts. */
+  private paintBackdrop(ctx: Context2D, w: number, h: number, incomplete: boolean): boolean {
     if (this.guideStrokeWidth > 0) {
       if (this.guidePath === undefined || this.guideSize?.width !== w || this.guideSize.height !== h) {
         this.guidePath = guidePath(w, h);
@@ -144,65 +314,92 @@ export class CharacterPainter {
       ctx.stroke(this.guidePath);
     }
 
+    let settled = true;
     if (this.replaceCharacterWithQuestionMark) {
       const question = this.questionText ?? this.layOut(ctx, '?', h);
       if (question.settled) this.questionText = question;
+      settled = question.settled;
       this.fillText(ctx, question, '?', 0.21 * w, 0.1 * h, QUESTION_MARK_COLOR);
     }
 
-    const glyph = this.glyphText ?? this.layOut(ctx, this.character.symbol, h);
-    if (glyph.settled) this.glyphText = glyph;
-    const glyphTop = h * this.fractionalStrokeOffsetY;
-
-    if (this.drawCharacterBeneathStrokes && this.strokesToDraw < strokeCount) {
-      this.fillText(ctx, glyph, this.character.symbol, 0, glyphTop, this.tintColor === undefined ? UNTINTED_FAINT : Tint.tinted(this.tintColor, WHITE, 0.3));
+    if (this.drawCharacterBeneathStrokes && incomplete) {
+      const glyph = this.laidOutGlyph(ctx, h);
+      settled &&= glyph.settled;
+      this.fillText(ctx, glyph, this.character.symbol, 0, h * this.fractionalStrokeOffsetY, this.tintColor === undefined ? UNTINTED_FAINT : Tint.tinted(this.tintColor, WHITE, 0.3));
     }
-
-    if (this.isComplete) {
-      this.fillText(ctx, glyph, this.character.symbol, 0, glyphTop, WHITE);
-      return;
-    }
-
-    // The reveal: black stroke lines on a clear layer, then the white glyph drawn source-in, so
-    // it survives only where the lines lie. The layer has the target's pixel density.
-    const transform = ctx.getTransform();
-    const scaleX = Math.hypot(transform.a, transform.b) || 1;
-    const scaleY = Math.hypot(transform.c, transform.d) || 1;
-    const layerWidth = Math.max(1, Math.ceil(w * scaleX));
-    const layerHeight = Math.max(1, Math.ceil(h * scaleY));
-    if (this.layer === undefined || this.layer.width !== layerWidth || this.layer.height !== layerHeight) {
-      this.layer = this.createLayer(layerWidth, layerHeight);
-      this.layerKey = undefined;
-    }
-    const revealed = Math.min(this.strokesToDraw, strokeCount);
-    // The layer changes only with the revealed count and the pixel size: a frame that changes
-    // neither (the falling character between judged strokes) only copies it.
-    const key = `${revealed} ${layerWidth}x${layerHeight}`;
-    if (this.layerKey !== key) {
-      if (!this.paintLayer(this.layer, glyph, glyphTop, revealed, w, h)) return;
-      this.layerKey = glyph.settled ? key : undefined;
-    }
-    ctx.drawImage(this.layer, 0, 0, w, h);
+    return settled;
   }
 
-  /** Black stroke lines on a clear layer, then the white glyph source-in; false without a context. */
-  private paintLayer(layer: Layer, glyph: LaidOutText, glyphTop: number, revealed: number, w: number, h: number): boolean {
+  /** A stroke's reach on the layer: its line and round caps, and their antialiasing. */
+  private strokeBounds(index: number, layerWidth: number, layerHeight: number): PixelRect | undefined {
+    const stroke = this.character.strokes[index]!;
+    const points = stroke.path.points;
+    if (points.length < 2) return undefined;
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (const { x, y } of points) {
+      minX = Math.min(minX, x);
+      maxX = Math.max(maxX, x);
+      minY = Math.min(minY, y);
+      maxY = Math.max(maxY, y);
+    }
+    const half = stroke.width / 2;
+    return {
+      left: Math.max(0, Math.floor((minX - half) * layerWidth) - ANTIALIAS_MARGIN),
+      right: Math.min(layerWidth, Math.ceil((maxX + half) * layerWidth) + ANTIALIAS_MARGIN),
+      top: Math.max(0, Math.floor((1 - maxY - half) * layerHeight) - ANTIALIAS_MARGIN),
+      bottom: Math.min(layerHeight, Math.ceil((1 - minY + half) * layerHeight) + ANTIALIAS_MARGIN),
+    };
+  }
+
+  /**
+   * Brings the reveal layer to `revealed` strokes: black stroke lines on a clear layer, then the
+   * white glyph drawn source-in, so it survives only where the lines lie. Only the reach of the
+   * strokes that came or went is painted again; false without a context.
+   */
+  private paintReveal(surfaces: Surfaces, glyph: LaidOutText, revealed: number, w: number, h: number): boolean {
+    const layer = surfaces.reveal!;
     const layerCtx = layer.getContext('2d') as Context2D | null;
     if (layerCtx === null) return false;
+    const { width: layerWidth, height: layerHeight } = layer;
     layerCtx.setTransform(1, 0, 0, 1, 0, 0);
     layerCtx.globalCompositeOperation = 'source-over';
-    layerCtx.clearRect(0, 0, layer.width, layer.height);
-    layerCtx.setTransform(layer.width / w, 0, 0, layer.height / h, 0, 0);
+    const shown = surfaces.revealed;
+    if (shown === undefined) layerCtx.clearRect(0, 0, layerWidth, layerHeight);
+    const from = shown === undefined ? 0 : Math.min(shown, revealed);
+    const to = shown === undefined ? revealed : Math.max(shown, revealed);
+    let dirty: PixelRect | undefined;
+    for (let s = from; s < to; s++) {
+      const bounds = this.strokeBounds(s, layerWidth, layerHeight);
+      if (bounds === undefined) continue;
+      dirty = dirty === undefined ? bounds : { left: Math.min(dirty.left, bounds.left), top: Math.min(dirty.top, bounds.top), right: Math.max(dirty.right, bounds.right), bottom: Math.max(dirty.bottom, bounds.bottom) };
+    }
+    if (dirty === undefined || dirty.right <= dirty.left || dirty.bottom <= dirty.top) return true;
+    const dirtyWidth = dirty.right - dirty.left;
+    const rows = Math.max(1, Math.floor(MAX_COMPOSITE_PIXELS / dirtyWidth));
+    // The glyph goes in as a picture (filled once, and then copied strip by strip) whenever its
+    // font is in: text drawn source-in straight onto the lines shades its edges apart from a copy,
+    // and a painter must paint the same pixels whatever it painted before.
+    if (surfaces.glyph === undefined && glyph.settled) this.makeGlyph(surfaces, w, h);
 
     layerCtx.save();
-    layerCtx.translate(0, h);
-    layerCtx.scale(w, -h);
+    const area = new Path2D();
+    area.rect(dirty.left, dirty.top, dirtyWidth, dirty.bottom - dirty.top);
+    layerCtx.clip(area, 'nonzero');
+    if (shown !== undefined) layerCtx.clearRect(dirty.left, dirty.top, dirtyWidth, dirty.bottom - dirty.top);
+
+    layerCtx.save();
+    layerCtx.setTransform(layerWidth, 0, 0, -layerHeight, 0, layerHeight);
     layerCtx.strokeStyle = '#000';
     layerCtx.lineCap = 'round';
     for (let s = 0; s < revealed; s++) {
       const stroke = this.character.strokes[s]!;
       const points = stroke.path.points;
-      if (points.length < 2) continue;
+      const bounds = this.strokeBounds(s, layerWidth, layerHeight);
+      // A stroke that does not reach the painted area changes none of its pixels.
+      if (bounds === undefined || bounds.right <= dirty.left || bounds.left >= dirty.right || bounds.bottom <= dirty.top || bounds.top >= dirty.bottom) continue;
       layerCtx.save();
       const cutOuts = stroke.exclusionPaths.filter((exclusion) => exclusion.points.length >= 3);
       // Clipping to the bare unit square changes nothing on a layer of the canvas's size.
@@ -228,9 +425,24 @@ export class CharacterPainter {
     }
     layerCtx.restore();
 
-    layerCtx.globalCompositeOperation = 'source-in';
-    this.fillText(layerCtx, glyph, this.character.symbol, 0, glyphTop, WHITE);
-    layerCtx.globalCompositeOperation = 'source-over';
+    for (let top = dirty.top; top < dirty.bottom; top += rows) {
+      const height = Math.min(rows, dirty.bottom - top);
+      layerCtx.save();
+      if (height < dirty.bottom - dirty.top) {
+        const strip = new Path2D();
+        strip.rect(dirty.left, top, dirtyWidth, height);
+        layerCtx.clip(strip, 'nonzero');
+      }
+      layerCtx.globalCompositeOperation = 'source-in';
+      if (surfaces.glyph !== undefined) {
+        layerCtx.drawImage(surfaces.glyph, dirty.left, top, dirtyWidth, height, dirty.left, top, dirtyWidth, height);
+      } else {
+        layerCtx.setTransform(layerWidth / w, 0, 0, layerHeight / h, 0, 0);
+        this.fillText(layerCtx, glyph, this.character.symbol, 0, h * this.fractionalStrokeOffsetY, WHITE);
+      }
+      layerCtx.restore();
+    }
+    layerCtx.restore();
     return true;
   }
 

@@ -23,8 +23,9 @@ import { TertiaryButton } from '../widgets/tertiary_button.tsx';
 import { HowToPlayDialog } from './how_to_play_dialog.tsx';
 import { GameScreenViewModel, backKeyOutcome, finishGame, gameScreenCallbacks, gameScreenViewModelsEqual } from './game_screen_view_model.ts';
 
-/** The page's route: above the tabs, without the tab bar. */
-export const GAME_ROUTE = '/game';
+// The route lives with the other page paths, so that the tabs know it without loading this page.
+import { GAME_ROUTE } from '../widgets/page_paths.ts';
+export { GAME_ROUTE };
 
 /** What the page keeps of the system back key: how to stop listening and how to leave the page. */
 interface BackKeyWatch {

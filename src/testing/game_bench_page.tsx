@@ -34,11 +34,31 @@ export interface FrameRecord {
   readonly phase: 'falling' | 'zooming' | 'drawing' | 'other';
 }
 
+/** Where a frame of 50 ms or more spent its time, ms, from the browser's long-animation-frame entries. */
+export interface LongFrameRecord {
+  readonly startTime: number;
+  readonly duration: number;
+  /** Script run by tasks, events and frame callbacks. */
+  readonly scriptMs: number;
+  /** Style, layout, paint and commit after the frame callbacks; 0 when the task rendered nothing. */
+  readonly layoutAndPaintMs: number;
+  /** Of the script, the style and layout it forced. */
+  readonly forcedLayoutMs: number;
+  /** The longest script's invoker, e.g. "FrameRequestCallback" or "HTMLDivElement.onpointerdown". */
+  readonly longestScript: string;
+}
+
 export interface BenchGame {
   readonly store: AppStore;
   readonly frames: FrameRecord[];
   /** Tasks of 50 ms or more the page saw, ms. */
   readonly longTasks: number[];
+  readonly longFrames: LongFrameRecord[];
+}
+
+interface LongAnimationFrameTiming extends PerformanceEntry {
+  readonly styleAndLayoutStart: number;
+  readonly scripts: readonly { readonly duration: number; readonly invoker: string; readonly forcedStyleAndLayoutDuration: number }[];
 }
 
 /** Times every frame callback and notes the field's phase from its elements. */
@@ -131,14 +151,30 @@ export async function startBenchGame(entries: readonly string[], fallDurationMs:
 
   const frames: FrameRecord[] = [];
   const longTasks: number[] = [];
+  const longFrames: LongFrameRecord[] = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as LongAnimationFrameTiming[]) {
+        const scripts = [...entry.scripts].sort((a, b) => b.duration - a.duration);
+        longFrames.push({
+          startTime: entry.startTime,
+          duration: entry.duration,
+          scriptMs: scripts.reduce((sum, script) => sum + script.duration, 0),
+          layoutAndPaintMs: entry.styleAndLayoutStart > 0 ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0,
+          forcedLayoutMs: scripts.reduce((sum, script) => sum + script.forcedStyleAndLayoutDuration, 0),
+          longestScript: scripts[0]?.invoker ?? '',
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  }
   const container = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
   createRoot(container).render(
     <Provider store={store}>
       <BenchScreen scheduler={new TimedScheduler(new BrowserFrameScheduler(), frames)} seed={seed} />
     </Provider>,
   );
-  return { store, frames, longTasks };
+  return { store, frames, longTasks, longFrames };
 }

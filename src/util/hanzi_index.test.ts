@@ -2,7 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fromRoot } from '../../tools/assets/fs_util.ts';
 import { HanziLanguage, HanziMode, type HanziLanguage as Language, type HanziMode as Mode } from '../model/hanzi_enums.ts';
-import { HanziIndex, HanziLoadError, HanziSearchError, MAX_SEARCH_QUERY_LENGTH, sqliteEngine } from './hanzi_index.ts';
+import type { EngineHanziDatabase } from './hanzi_database_engine.ts';
+import { HanziIndex, HanziLoadError, HanziSearchError, MAX_SEARCH_QUERY_LENGTH } from './hanzi_index.ts';
+import { sqliteEngine } from './sqlite_engine.ts';
 
 interface Row {
   symbol: string;
@@ -117,7 +119,7 @@ describe('HanziIndex', () => {
     });
 
     it('opens the database read-only', () => {
-      expect(() => index.database.exec("DELETE FROM characters WHERE symbol = '一';")).toThrow(/readonly/i);
+      expect(() => (index.database as EngineHanziDatabase).database.exec("DELETE FROM characters WHERE symbol = '一';")).toThrow(/readonly/i);
       expect(index.canLoadCharacter('一')).toBe(true);
     });
 

@@ -1,14 +1,18 @@
-import type { Database, PreparedStatement, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { HanziCharacter, HanziDefinition, HanziFormatError, HanziStroke, type HanziCharacterLoading } from '../model/hanzi.ts';
 import { HanziLanguage, HanziMode, HanziRomanisation } from '../model/hanzi_enums.ts';
 import { HanziCJKDetection } from './hanzi_cjk_detection.ts';
+import type { HanziDatabase, HanziSqlValue } from './hanzi_database.ts';
 
-import { sqliteEngine } from './sqlite_engine.ts';
-
-export { sqliteEngine };
-
-/** A characters database given as its bytes, a Blob, or a file that reads its own bytes. */
-export type HanziDatabaseSource = Uint8Array | ArrayBuffer | Blob | { readonly path: string; read(): Promise<Uint8Array> };
+/**
+ * A characters database given as its bytes, a Blob or a file that reads its own bytes (opened on
+ * this thread's engine), or as a file that opens itself (in the database worker).
+ */
+export type HanziDatabaseSource =
+  | Uint8Array
+  | ArrayBuffer
+  | Blob
+  | { readonly path: string; read(): Promise<Uint8Array> }
+  | { readonly path: string; open(): Promise<HanziDatabase> };
 
 /** A row that cannot become a character: the error names the character. */
 export class HanziLoadError extends Error {
@@ -34,31 +38,30 @@ function languageSuffix(language: HanziLanguage): 'en' | 'es' | 'ru' {
   }
 }
 
-function splitSymbols(text: SqlValue | undefined): string[] {
+function splitSymbols(text: HanziSqlValue | undefined): string[] {
   return typeof text === 'string' ? text.split(',') : [];
 }
 
-async function bytesOf(source: HanziDatabaseSource): Promise<Uint8Array> {
-  // A subclass such as Node's Buffer is not accepted by the engine's allocator: view it plainly.
-  if (source instanceof Uint8Array) return source.constructor === Uint8Array ? source : new Uint8Array(source.buffer, source.byteOffset, source.byteLength);
-  if (source instanceof ArrayBuffer) return new Uint8Array(source);
-  if (typeof Blob !== 'undefined' && source instanceof Blob) return new Uint8Array(await source.arrayBuffer());
-  return (source as { read(): Promise<Uint8Array> }).read();
+async function openSource(source: HanziDatabaseSource): Promise<HanziDatabase> {
+  if (!(source instanceof Uint8Array) && !(source instanceof ArrayBuffer) && 'open' in source) return source.open();
+  let bytes: Uint8Array;
+  if (source instanceof Uint8Array) bytes = source;
+  else if (source instanceof ArrayBuffer) bytes = new Uint8Array(source);
+  else if (typeof Blob !== 'undefined' && source instanceof Blob) bytes = new Uint8Array(await source.arrayBuffer());
+  else bytes = await (source as { read(): Promise<Uint8Array> }).read();
+  // The engine comes with its first use here: the app itself opens its databases in the worker.
+  const { EngineHanziDatabase } = await import('./hanzi_database_engine.ts');
+  return EngineHanziDatabase.fromBytes(bytes);
 }
 
-/** Opens an in-memory, read-only copy of a database image. */
-function openReadOnly(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
-  const db = new sqlite3.oo1.DB(':memory:', 'r');
-  const capi = sqlite3.capi;
-  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
-  const rc = capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY);
-  if (rc !== capi.SQLITE_OK) {
-    sqlite3.wasm.dealloc(pointer);
-    db.close();
-    throw new Error(`the characters database cannot be opened (SQLite code ${rc})`);
-  }
-  return db;
-}
+const SYMBOLS_BY_STROKE_COUNT = 'SELECT stroke_count, GROUP_CONCAT(symbol) AS symbols, frequency FROM characters GROUP BY stroke_count ORDER BY frequency;';
+const EXCLUDED_FROM_BROWSE = 'exclude_from_browse = 1';
+const ALWAYS_IN_TRADITIONAL_FONT = 'font_usage = 2';
+const IN_SIMPLIFIED_FONT = 'font_usage = 0';
+const symbolsWhere = (fragment: string) => `SELECT GROUP_CONCAT(symbol) AS symbols FROM characters WHERE ${fragment};`;
+
+/** The statements an opening issues first, in order: a database opened ahead runs them too. */
+export const HANZI_INDEX_OPENING_STATEMENTS: readonly string[] = [SYMBOLS_BY_STROKE_COUNT, ...[EXCLUDED_FROM_BROWSE, ALWAYS_IN_TRADITIONAL_FONT, IN_SIMPLIFIED_FONT].map(symbolsWhere)];
 
 /** A keyword search that the engine could not run; the engine's own error is the cause. */
 export class HanziSearchError extends Error {
@@ -98,12 +101,11 @@ export class HanziIndex implements HanziCharacterLoading {
   private readonly traditionalFont: ReadonlySet<string>;
   private readonly simplifiedFont: ReadonlySet<string>;
   private readonly suffix: 'en' | 'es' | 'ru';
-  private characterStatement: PreparedStatement | undefined;
   private closed = false;
 
   private constructor(
     /** Held until `close`. */
-    readonly database: Database,
+    readonly database: HanziDatabase,
     readonly mode: HanziMode,
     readonly language: HanziLanguage,
     /** Group after group, in the order of the opening query. */
@@ -132,15 +134,20 @@ export class HanziIndex implements HanziCharacterLoading {
     traditionalFontFamily: string,
     fractionalStrokeOffsetY: number,
   ): Promise<HanziIndex> {
-    const [sqlite3, bytes] = await Promise.all([sqliteEngine(), bytesOf(source)]);
-    const database = openReadOnly(sqlite3, bytes);
+    const database = await openSource(source);
     try {
+      // Asked together: a database in the worker answers them one after another without waiting on the page.
+      const [rows, excluded, traditional, simplified] = await Promise.all([
+        database.select(SYMBOLS_BY_STROKE_COUNT),
+        HanziIndex._symbolsMatchingQueryFragment(database, EXCLUDED_FROM_BROWSE),
+        HanziIndex._symbolsMatchingQueryFragment(database, ALWAYS_IN_TRADITIONAL_FONT),
+        HanziIndex._symbolsMatchingQueryFragment(database, IN_SIMPLIFIED_FONT),
+      ]);
       const allSymbols: string[] = [];
       const symbolsByStrokeCount = new Map<number, readonly string[]>();
-      const rows = database.selectObjects('SELECT stroke_count, GROUP_CONCAT(symbol) AS symbols, frequency FROM characters GROUP BY stroke_count ORDER BY frequency;');
-      for (const row of rows) {
-        const symbols = splitSymbols(row['symbols']);
-        symbolsByStrokeCount.set(Number(row['stroke_count']), Object.freeze(symbols));
+      for (const [strokeCount, groupSymbols] of rows) {
+        const symbols = splitSymbols(groupSymbols);
+        symbolsByStrokeCount.set(Number(strokeCount), Object.freeze(symbols));
         for (const symbol of symbols) allSymbols.push(symbol);
       }
       return new HanziIndex(
@@ -148,10 +155,10 @@ export class HanziIndex implements HanziCharacterLoading {
         mode,
         language,
         Object.freeze(allSymbols),
-        Object.freeze(HanziIndex._symbolsMatchingQueryFragment(database, 'exclude_from_browse = 1')),
+        Object.freeze(excluded),
         symbolsByStrokeCount,
-        Object.freeze(HanziIndex._symbolsMatchingQueryFragment(database, 'font_usage = 2')),
-        Object.freeze(HanziIndex._symbolsMatchingQueryFragment(database, 'font_usage = 0')),
+        Object.freeze(traditional),
+        Object.freeze(simplified),
         simplifiedFontFamily,
         traditionalFontFamily,
         fractionalStrokeOffsetY,
@@ -163,9 +170,9 @@ export class HanziIndex implements HanziCharacterLoading {
   }
 
   /** `fragment` is one of this module's fixed conditions, never outside input. */
-  static _symbolsMatchingQueryFragment(database: Database, fragment: string): string[] {
-    const row = database.selectObject(`SELECT GROUP_CONCAT(symbol) AS symbols FROM characters WHERE ${fragment};`);
-    return splitSymbols(row?.['symbols']);
+  static async _symbolsMatchingQueryFragment(database: HanziDatabase, fragment: string): Promise<string[]> {
+    const [row] = await database.select(symbolsWhere(fragment));
+    return splitSymbols(row?.[0]);
   }
 
   canLoadCharacter(symbol: string): boolean {
@@ -175,19 +182,10 @@ export class HanziIndex implements HanziCharacterLoading {
   /** The character, or undefined when the table has no row for it; rejects with `HanziLoadError` on a broken row. */
   async loadCharacter(symbol: string): Promise<HanziCharacter | undefined> {
     if (this.closed) throw new HanziLoadError(symbol, 'the characters index has been closed');
-    const statement = (this.characterStatement ??= this.database.prepare(
-      `SELECT strokes, romanisations, translations_${this.suffix}, word_types_${this.suffix}, frequency, level FROM characters WHERE symbol = ?`,
-    ));
-    let row: SqlValue[] | undefined;
-    try {
-      statement.bind([symbol]);
-      if (statement.step()) row = statement.get([]);
-    } finally {
-      statement.reset(true);
-    }
+    const [row] = await this.database.select(`SELECT strokes, romanisations, translations_${this.suffix}, word_types_${this.suffix}, frequency, level FROM characters WHERE symbol = ?`, [symbol]);
     if (row === undefined) return undefined;
     const [strokesJson, romanisations, translations, wordTypes] = row;
-    const text = (value: SqlValue | undefined, column: string): string => {
+    const text = (value: HanziSqlValue | undefined, column: string): string => {
       if (typeof value !== 'string') throw new HanziLoadError(symbol, `column ${column} is ${value === null ? 'NULL' : 'not text'}`);
       return value;
     };
@@ -240,13 +238,13 @@ export class HanziIndex implements HanziCharacterLoading {
     // doubling, which halves the cost of the full scan.
     const column = words.length === 1 ? `keywords_${this.suffix}` : `replace(keywords_${this.suffix}, '|', '||')`;
     if (this.closed) throw new HanziSearchError('the characters index has been closed');
-    let row: Record<string, SqlValue> | undefined;
+    let rows: HanziSqlValue[][];
     try {
-      row = this.database.selectObject(`SELECT GROUP_CONCAT(symbol) AS symbols FROM characters WHERE ${column} LIKE ? ESCAPE '\\';`, [pattern]);
+      rows = await this.database.select(`SELECT GROUP_CONCAT(symbol) AS symbols FROM characters WHERE ${column} LIKE ? ESCAPE '\\';`, [pattern]);
     } catch (error) {
       throw new HanziSearchError(error instanceof Error ? error.message : String(error), { cause: error });
     }
-    return splitSymbols(row?.['symbols']);
+    return splitSymbols(rows[0]?.[0]);
   }
 
   /**
@@ -257,8 +255,6 @@ export class HanziIndex implements HanziCharacterLoading {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.characterStatement?.finalize();
-    this.characterStatement = undefined;
     this.database.close();
   }
 

@@ -1,4 +1,4 @@
-import { parse } from 'yaml';
+import { parseFlatYaml } from './flat_yaml.ts';
 import { enumeration, type MemberOf } from '../model/enumeration.ts';
 
 /** The interface languages. */
@@ -148,9 +148,10 @@ export class AppLocalizationYamlLoader {
     const language = AppLanguageLocale.fromLocale(this.deviceLocale);
     const path = `${this.folder.replace(/\/+$/, '')}/${AppLanguageLocale.locale(language).languageCode}.yaml`;
     const text = await this.assets.loadString(path);
-    let parsed: unknown;
+    let parsed: unknown = parseFlatYaml(text);
     try {
-      parsed = parse(text);
+      // Any file that is not one flat mapping of one-line texts is read by the full parser.
+      if (parsed === undefined) parsed = (await import('yaml')).parse(text);
     } catch (error) {
       throw new LocalizationFormatError(path, error instanceof Error ? error.message : String(error));
     }

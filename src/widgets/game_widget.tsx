@@ -58,6 +58,10 @@ const MAX_PIXEL_RATIO = 2;
  * pixel per logical pixel keeps a full-field repaint a quarter of the work at no visible loss.
  */
 const TRAIL_PIXEL_RATIO = 1;
+/** Longest wait for an idle moment to prepare the falling character's zoomed pictures, ms. */
+const PAINTER_IDLE_TIMEOUT_MS = 1000;
+/** Idle moments to wait for the falling character's painter to be made. */
+const PAINTER_WAITS = 10;
 /** Around the character in its lantern segment, px. */
 const CHARACTER_PADDING = 3;
 const RING_STROKE = 4;
@@ -90,6 +94,16 @@ export interface GameWidgetProps {
 
 function pixelRatio(): number {
   return Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+}
+
+/** Runs `callback` when the page is next idle (or soon, where the browser cannot say); answers its cancel. */
+function whenIdle(callback: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(callback, { timeout: timeoutMs });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(callback, 100);
+  return () => clearTimeout(timer);
 }
 
 function loadImage(path: string): Promise<HTMLImageElement> {
@@ -755,14 +769,28 @@ export function GameWidget(props: GameWidgetProps) {
     const challenge = engine.challenge;
     if (!structure.hasLantern || challenge === undefined || prepared.serial === structure.serial) return undefined;
     const serial = structure.serial;
-    const prepare = () => setPrepared({ serial, definitions: challenge.character.definitions });
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(prepare, { timeout: 500 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(prepare, 100);
-    return () => clearTimeout(timer);
+    return whenIdle(() => setPrepared({ serial, definitions: challenge.character.definitions }), 500);
   }, [engine, structure.serial, structure.hasLantern, prepared.serial]);
+
+  // While the character falls, the pictures that its zoomed-in repaints copy (the white glyph, the
+  // backdrop with its faint copy) are painted when the page is idle, one a callback, so that
+  // zooming in and the first strokes fill no glyph outline at the drawing square's size.
+  useEffect(() => {
+    if (!structure.hasLantern) return undefined;
+    const serial = structure.serial;
+    let waits = PAINTER_WAITS;
+    let cancel = () => {};
+    const step = () => {
+      const entry = host.characterPainter;
+      if (entry !== undefined && entry.serial !== serial) return;
+      const current = latest.current;
+      // The painter is made by the lantern's first frame.
+      const more = entry === undefined ? --waits > 0 : entry.painter.prepare(current.characterSize, pixelRatio() * zoomScale(current.size, current.characterSize));
+      if (more) cancel = whenIdle(step, PAINTER_IDLE_TIMEOUT_MS);
+    };
+    cancel = whenIdle(step, PAINTER_IDLE_TIMEOUT_MS);
+    return () => cancel();
+  }, [host, structure.serial, structure.hasLantern]);
 
   useEffect(() => {
     const onVisibility = () => {

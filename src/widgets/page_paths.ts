@@ -7,6 +7,9 @@
 /** The packs tab's first page. */
 export const PACKS_TAB_PATH = '/packs';
 
+/** The game's page: above the tabs, without the tab bar. */
+export const GAME_ROUTE = '/game';
+
 export const PageRoutePatterns = {
   folder: `${PACKS_TAB_PATH}/folder/:sourceId`,
   pack: `${PACKS_TAB_PATH}/pack/:packId`,

@@ -40,6 +40,42 @@ export const HANZI_INDEX_COPY_FAILED = 'Failed to copy Hanzi index.';
 export const DECOMP_INDEX_COPY_FAILED = 'Failed to copy Decomp index.';
 export const HANZI_INDEX_OPEN_FAILED = 'Failed to open Hanzi index.';
 
+/** Where the copy of a versioned asset is kept: its last path segment in the destination's folder. */
+export function versionedAssetDestination(assetPath: string, destinationType: AssetsDestinationType): string {
+  return joinPath(destinationType, lastSegment(assetPath));
+}
+
+/** Whether the copy exists and its stored version is `version`; nothing is copied then. */
+export async function versionedCopyIsCurrent(platform: Pick<Platform, 'files' | 'keyValueStore'>, version: number, assetPath: string, destination: string): Promise<boolean> {
+  const files: FileSystem = platform.files;
+  try {
+    const [exists, stored] = await Promise.all([files.exists(destination), AssetVersionsInSharedPreferences.getVersion(platform.keyValueStore, assetPath)]);
+    return exists && stored === version;
+  } catch {
+    // Storage that can't even be asked (a private window without a file system) counts as no copy:
+    // the copy then fails or succeeds, and either way the load gets its finishing action.
+    return false;
+  }
+}
+
+/**
+ * Work that the first load of a versioned asset will ask for, started at boot, before the store
+ * exists: it dispatches nothing and changes nothing stored. A copy that is current is opened ahead
+ * (`openAhead`, for the characters database); an asset to be copied starts downloading, and the
+ * copy then takes those bytes.
+ */
+export async function prefetchVersionedAsset(
+  platform: Pick<Platform, 'files' | 'keyValueStore' | 'assets'>,
+  version: number,
+  assetPath: string,
+  destinationType: AssetsDestinationType,
+  openAhead?: (destination: string) => void,
+): Promise<void> {
+  const destination = versionedAssetDestination(assetPath, destinationType);
+  if (await versionedCopyIsCurrent(platform, version, assetPath, destination)) openAhead?.(destination);
+  else platform.assets.prefetch?.(assetPath);
+}
+
 const KAI_STROKE_OFFSET_Y = -0.1;
 const OTHER_STROKE_OFFSET_Y = -0.015;
 
@@ -63,7 +99,7 @@ export class AssetsMiddleware implements AppMiddleware {
     readonly romanisation: HanziRomanisation,
     readonly indexFileStem: (typeface: HanziTypeface, mode: HanziMode) => string,
     readonly configuration: AssetPackCatalogue,
-    private readonly platform: Pick<Platform, 'assets' | 'files' | 'keyValueStore' | 'fileSearchRunner'>,
+    private readonly platform: Pick<Platform, 'assets' | 'files' | 'keyValueStore' | 'fileSearchRunner' | 'charactersDatabases'>,
   ) {}
 
   async call(store: AppMiddlewareStore, action: StoreAction, next: Next<StoreAction>): Promise<void> {
@@ -122,7 +158,7 @@ export class AssetsMiddleware implements AppMiddleware {
     let index: HanziIndex;
     try {
       index = await HanziIndex.fromDatabase(
-        { path, read: () => this.platform.files.readBytes(path) },
+        { path, open: () => this.platform.charactersDatabases.open(path) },
         mode,
         preferences.hanziLanguage ?? 'ENGLISH',
         this.indexFileStem(typeface, 'SIMPLIFIED'),
@@ -175,17 +211,8 @@ export class AssetsMiddleware implements AppMiddleware {
 
   /** The path of an up-to-date copy of the asset, or undefined when copying failed. */
   async _updateVersionedAsset(store: AppMiddlewareStore, version: number, assetPath: string, destinationType: AssetsDestinationType): Promise<string | undefined> {
-    const destination = joinPath(destinationType, lastSegment(assetPath));
-    const files: FileSystem = this.platform.files;
-    let exists = false;
-    let stored: number | undefined;
-    try {
-      [exists, stored] = await Promise.all([files.exists(destination), AssetVersionsInSharedPreferences.getVersion(this.platform.keyValueStore, assetPath)]);
-    } catch {
-      // Storage that can't even be asked (a private window without a file system) counts as no copy:
-      // the copy below then fails or succeeds, and either way the load gets its finishing action.
-    }
-    if (exists && stored === version) return destination;
+    const destination = versionedAssetDestination(assetPath, destinationType);
+    if (await versionedCopyIsCurrent(this.platform, version, assetPath, destination)) return destination;
     if (!(await this._copyFileFromAssets(store, assetPath, destination))) return undefined;
     void AssetVersionsInSharedPreferences.setVersion(this.platform.keyValueStore, assetPath, version).catch(() => undefined);
     return destination;

@@ -4,12 +4,13 @@ import type { HanziMode } from '../../model/hanzi_enums.ts';
 import { Preferences } from '../../model/preferences.ts';
 import { FakeClock } from '../../platform/clock.ts';
 import { FixedDeviceLocale } from '../../platform/device_locale.ts';
-import { MemoryAssetBundle } from '../../platform/asset_bundle.ts';
+import { MemoryAssetBundle, type AssetBundle } from '../../platform/asset_bundle.ts';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
 import { MemorySecureStorage } from '../../platform/secure_storage.ts';
 import { MemoryWriteAheadJournal } from '../../platform/write_ahead_journal.ts';
 import type { AppState } from '../../state/app_state.ts';
-import { HanziIndex, sqliteEngine } from '../../util/hanzi_index.ts';
+import { HANZI_INDEX_OPENING_STATEMENTS, HanziIndex } from '../../util/hanzi_index.ts';
+import { sqliteEngine } from '../../util/sqlite_engine.ts';
 import { createAppStore, type AppStore } from '../app_store.ts';
 import type { StoreAction } from '../configuration/store_action.ts';
 import { PREFERENCES_KEY } from '../persistence/preferences_persistence.ts';
@@ -325,3 +326,47 @@ describe('AssetsMiddleware when storage can’t be asked', () => {
     expect([state.hanziIndex.resourceError?.message, state.decompIndex.resourceError?.message]).toEqual([HANZI_INDEX_COPY_FAILED, DECOMP_INDEX_COPY_FAILED]);
   });
 });
+
+describe('the boot prefetch of the first preferences’ data', () => {
+  it('fetches both files ahead on the first start, and on later starts opens the current database copy ahead instead', async () => {
+    const platform = memoryPlatform({ assets: await bundle() });
+    const prefetched: string[] = [];
+    const openedAhead: string[] = [];
+    (platform.assets as AssetBundle).prefetch = (path: string) => void prefetched.push(path);
+    platform.charactersDatabases.openAhead = (path, statements) => {
+      expect(statements).toEqual(HANZI_INDEX_OPENING_STATEMENTS);
+      openedAhead.push(path);
+    };
+    const configuration = new TorvaneStoreConfiguration(platform, () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} }));
+    configuration.prefetchDefaultAssets();
+    await settled(() => prefetched.length === 2);
+    expect(prefetched.sort()).toEqual([`${BASE}/decomp/simp_decomposition.list`, `${BASE}/index/kai_simp.db`]);
+    expect(openedAhead).toEqual([]);
+
+    const { store } = await harness(platform);
+    await loadWith(store);
+    prefetched.length = 0;
+    configuration.prefetchDefaultAssets();
+    await settled(() => openedAhead.length === 1);
+    expect(openedAhead).toEqual(['databases/kai_simp.db']);
+    expect(prefetched).toEqual([]);
+  });
+
+  it('fetches the database ahead again when the stored copy is of another asset version', async () => {
+    const platform = memoryPlatform({ assets: await bundle() });
+    const { store } = await harness(platform);
+    await loadWith(store);
+    await platform.keyValueStore.setInt(assetVersionKey(`${BASE}/index/kai_simp.db`), 5);
+    const prefetched: string[] = [];
+    (platform.assets as AssetBundle).prefetch = (path: string) => void prefetched.push(path);
+    new TorvaneStoreConfiguration(platform, () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} })).prefetchDefaultAssets();
+    await settled(() => prefetched.length === 1);
+    expect(prefetched).toEqual([`${BASE}/index/kai_simp.db`]);
+  });
+});
+
+/** Waits until `done` holds, for work started without a promise to wait on. */
+async function settled(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!done()) throw new Error('never came');
+}

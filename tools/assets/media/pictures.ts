@@ -1,6 +1,7 @@
 // The app's generated pictures, each an SVG drawing at its display size in CSS pixels. Screens that
 // show a picture at a fixed size get it at 1x, 2x ("@2x") and 3x ("@3x"); pictures that the game
 // paints by their pixels (rocket, tiles) come in one size.
+import { APP_ICONS } from '../../../src/configuration/app_icons.ts';
 import { Achievement, AchievementImage } from '../../../src/model/achievement.ts';
 import type { HanziStroke } from '../../../src/model/hanzi.ts';
 import { HanziDecompLayout, HanziDecompLayoutRepresentation } from '../../../src/model/hanzi_decomp.ts';
@@ -254,6 +255,22 @@ async function appSvg(name: string): Promise<string> {
   );
 }
 
+/**
+ * The app's own icon for the installed web app, made as the listing pictures are: its lantern on
+ * a tile of the page's dark. A maskable icon fills its square, and the launcher's crop (a circle
+ * of 80 % of the width at least) leaves the lantern whole.
+ */
+function appIconSvg(size: number, fill: boolean): string {
+  const mark = size * (fill ? 0.5 : 0.6);
+  return svgDocument(
+    size,
+    size,
+    `<defs><linearGradient id="tile" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="#3A2620"/><stop offset="1" stop-color="${PALETTE.page}"/></linearGradient></defs>` +
+      `<rect width="${size}" height="${size}" rx="${fill ? 0 : size * 0.225}" fill="url(#tile)"/>` +
+      lanternMark(size / 2, size / 2, mark),
+  );
+}
+
 function boomSvg(): string {
   const size = 192;
   const c = size / 2;
@@ -341,6 +358,7 @@ export function pictures(samples: StrokeSamples): Picture[] {
     fixed('assets/configurations/chinese/images/logo.png', 144, 48, logoSvg),
   );
   for (const name of Object.keys(APP_LISTINGS)) list.push(fixed(`assets/images/apps/${name}.png`, 120, 120, () => appSvg(name)));
+  for (const icon of APP_ICONS) list.push({ path: icon.path, width: icon.size, height: icon.size, scales: [1], svg: () => appIconSvg(icon.size, icon.fill) });
   list.push({ path: 'assets/images/boom.png', width: 192, height: 192, scales: [1], svg: boomSvg });
   list.push({ path: 'assets/images/rocket.png', width: 16 * ROCKET_CELL, height: 32 * ROCKET_CELL, scales: [1], svg: rocketSvg });
   return list;
