@@ -62,15 +62,15 @@ describe('pack folder trees of any paths', () => {
   const folderPath = fc.string({ unit: fc.constantFrom('a', 'b', '/', '\\/', '\\', '{{~SLASH~}}', ''), maxLength: 40 });
   test.prop([fc.array(fc.record({ id: fc.constantFrom('p', 'q', 'r'), folder: fc.option(folderPath, { nil: undefined }) }), { maxLength: 20 })], params)(
     'build, walk, search and print without throwing, each pack once in the walk',
-    (specs) => {
-      const packs = specs.map((spec, i) => new Pack({ version: 2, name: `n${i}`, folder: spec.folder, localizeName: false, entries: ['一'], id: spec.id }));
+    (drafts) => {
+      const packs = drafts.map((draft, i) => new Pack({ version: 2, name: `n${i}`, folder: draft.folder, localizeName: false, entries: ['一'], id: draft.id }));
       const root = PackFolder.folderWithStructuredPacks(packs, false);
       const walked = root.descendantPacks;
       expect(new Set(walked).size).toBe(walked.length);
       expect(walked.every((pack) => packs.includes(pack))).toBe(true);
-      for (const spec of specs) {
-        root.packWithId(spec.id);
-        root.folderAtPath(spec.folder ?? '');
+      for (const draft of drafts) {
+        root.packWithId(draft.id);
+        root.folderAtPath(draft.folder ?? '');
       }
       expect(root.packsContainingEntry('一')).toEqual(walked);
       expect(typeof root.toString()).toBe('string');

@@ -25,10 +25,10 @@ export function packGridSpec(aspectRatio: number): GridSpec {
   return { maxTileWidth: 220, aspectRatio, columnSpacing: 16, rowSpacing: 16 };
 }
 
-export function gridLayout(width: number, spec: GridSpec): GridLayout {
-  const columns = Math.max(1, Math.ceil(width / (spec.maxTileWidth + spec.columnSpacing)));
-  const tileWidth = Math.max(0, (width - spec.columnSpacing * (columns - 1)) / columns);
-  return { columns, tileWidth, tileHeight: tileWidth / spec.aspectRatio, columnSpacing: spec.columnSpacing, rowSpacing: spec.rowSpacing };
+export function gridLayout(width: number, grid: GridSpec): GridLayout {
+  const columns = Math.max(1, Math.ceil(width / (grid.maxTileWidth + grid.columnSpacing)));
+  const tileWidth = Math.max(0, (width - grid.columnSpacing * (columns - 1)) / columns);
+  return { columns, tileWidth, tileHeight: tileWidth / grid.aspectRatio, columnSpacing: grid.columnSpacing, rowSpacing: grid.rowSpacing };
 }
 
 /** Rows needed for `count` tiles. */

@@ -211,7 +211,7 @@ function strokeCardSvg(sample: { strokes: readonly HanziStroke[]; index: number 
 
 // --- logo, listings, game pictures -------------------------------------------------------------
 
-function lanternMark(cx: number, cy: number, h: number): string {
+export function lanternMark(cx: number, cy: number, h: number): string {
   const w = h * 0.78;
   return (
     `<defs><radialGradient id="lantern" cx="45%" cy="40%" r="65%"><stop offset="0" stop-color="#FF6A4A"/><stop offset="0.5" stop-color="${PALETTE.red}"/><stop offset="1" stop-color="${PALETTE.redDeep}"/></radialGradient>` +
@@ -260,7 +260,7 @@ async function appSvg(name: string): Promise<string> {
  * a tile of the page's dark. A maskable icon fills its square, and the launcher's crop (a circle
  * of 80 % of the width at least) leaves the lantern whole.
  */
-function appIconSvg(size: number, fill: boolean): string {
+export function appIconSvg(size: number, fill: boolean): string {
   const mark = size * (fill ? 0.5 : 0.6);
   return svgDocument(
     size,
