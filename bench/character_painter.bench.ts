@@ -121,7 +121,7 @@ const suite: BenchSuite = {
       const px = (scale: number) => Math.round(DEFAULT_CHARACTER_SIZE.width * scale);
       const t = times as unknown as Times;
       line(`first paint, falling (${px(DEVICE_SCALE)} px square)`, t.firstFalling);
-      line('prepare while falling, one picture (idle time)', t.prepare);
+      line('prepare while falling, one step (idle time)', t.prepare);
       line(`first paint, zoomed in (${px(zoomed)} px square), prepared`, t.firstZoomed);
       line('first paint, zoomed in, not prepared', t.firstZoomedUnprepared);
       line('repaint after the first stroke, zoomed in, prepared', t.firstStroke);

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
@@ -84,7 +84,9 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Trac
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (data) => void events.push(...(data.value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', '__metadata'] }, transferMode: 'ReportEvents' });
+  // With BENCH_TRACE the CPU profile is recorded too, for chromium's performance panel.
+  const profile = process.env.BENCH_TRACE ? ['disabled-by-default-v8.cpu_profiler'] : [];
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', '__metadata', ...profile] }, transferMode: 'ReportEvents' });
   await during();
   await cdp.send('Tracing.end');
   await complete;
@@ -166,6 +168,10 @@ const suite: BenchSuite = {
           distance += await flings(page, cdp, FLINGS);
         });
         perFrame.push(...scriptTimePerFrame(events));
+        if (process.env.BENCH_TRACE && run === 2) {
+          writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
+          note(`trace of the last flings written to ${process.env.BENCH_TRACE}`);
+        }
       }
       const sorted = [...perFrame].sort((a, b) => a - b);
       const over = perFrame.filter((ms) => ms > 16.7).length;

@@ -168,7 +168,8 @@ describe('CharacterPainter changed in place', () => {
   it('once prepared, copies the backdrop and the glyph as pictures rather than filling the glyph again', () => {
     const { painter, layerLog, frame } = recorded(three, 0, { beneath: true, guideStrokeWidth: 1 });
     const size = { width: 100, height: 100 };
-    expect([painter.prepare(size, 1), painter.prepare(size, 1), painter.prepare(size, 1)]).toEqual([true, false, false]);
+    // The glyph, the backdrop, the empty reveal layer, then nothing.
+    expect([painter.prepare(size, 1), painter.prepare(size, 1), painter.prepare(size, 1), painter.prepare(size, 1)]).toEqual([true, true, false, false]);
     expect(layerLog.filter((line) => line.startsWith('text'))).toHaveLength(2);
     const log: string[] = [];
     frame(log);

@@ -187,18 +187,20 @@ export class CharacterPainter {
   }
 
   /**
-   * Makes ahead of time, one picture a call, what repaints of the incomplete character on a canvas
-   * of `size` × `scale` device pixels (rounded, as the canvas is) copy: the white glyph, then the
-   * backdrop. Answers whether a picture is left to make; false too while the font is not in or
-   * without a context.
+   * Makes ahead of time, one a call, what repaints of the incomplete character on a canvas of
+   * `size` × `scale` device pixels (rounded, as the canvas is) copy: the white glyph, the backdrop,
+   * then the empty reveal layer. Answers whether one is left to make; false too while the font is
+   * not in or without a context.
    */
   prepare(size: CanvasSize, scale: number): boolean {
     const { width: w, height: h } = size;
     const surfaces = this.surfacesAt(Math.max(1, Math.round(w * scale)), Math.max(1, Math.round(h * scale)));
     surfaces.prepared = true;
     const needsBackdrop = () => this.hasBackdrop(false) && surfaces.backdropQuestion !== this.replaceCharacterWithQuestionMark;
-    if (surfaces.glyph === undefined) return this.makeGlyph(surfaces, w, h) && needsBackdrop();
-    if (needsBackdrop()) this.makeBackdrop(surfaces, w, h);
+    const needsReveal = () => surfaces.reveal === undefined;
+    if (surfaces.glyph === undefined) return this.makeGlyph(surfaces, w, h) && (needsBackdrop() || needsReveal());
+    if (needsBackdrop()) return this.makeBackdrop(surfaces, w, h) && needsReveal();
+    if (needsReveal()) this.makeReveal(surfaces);
     return false;
   }
 
@@ -288,6 +290,16 @@ export class CharacterPainter {
     this.fillText(layerCtx, glyph, this.character.symbol, 0, h * this.fractionalStrokeOffsetY, WHITE);
     surfaces.glyph = finished(layer);
     return true;
+  }
+
+  /** An empty reveal layer, its backing store made, as the first stroke finds it. */
+  private makeReveal(surfaces: Surfaces): void {
+    const layer = this.createLayer(surfaces.width, surfaces.height);
+    const layerCtx = layer.getContext('2d') as Context2D | null;
+    if (layerCtx === null) return;
+    layerCtx.clearRect(0, 0, layer.width, layer.height);
+    surfaces.reveal = layer;
+    surfaces.revealed = 0;
   }
 
   /** Paints the incomplete character's backdrop into its own picture; false without a context. */

@@ -45,10 +45,26 @@ export interface CellProps {
   checked?: boolean;
 }
 
+/**
+ * The folder's outline, filling the cell it lies in. Only a folder measures its cell: the rounded
+ * rectangles of a long grid come and go by the dozen as it scrolls, and a measured cell is built twice.
+ */
+function FolderOutline({ fill }: { fill: string }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  return (
+    <div ref={ref} aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {size ? (
+        <svg width={size.width} height={size.height} style={{ display: 'block' }}>
+          <path d={FOLDER.outerPath({ left: 0, top: 0, right: size.width, bottom: size.height })} fill={fill} />
+        </svg>
+      ) : null}
+    </div>
+  );
+}
+
 /** The shared card: a rounded rectangle or a folder, with an optional mark and progress bar. */
 export function Cell({ children, onTap, shape = 'ROUNDED_RECTANGLE', mark = 'NONE', color, markColor = 0xffffffff, borderColor, progress, checked }: CellProps) {
   const [pressed, setPressed] = useState(false);
-  const [ref, size] = useElementSize<HTMLDivElement>();
   const fill = cssColor(pressed && onTap ? withAlpha(color, 150) : color);
   const markIcon = CELL_MARK_ICONS[mark];
   const press = (value: boolean) => () => {
@@ -57,7 +73,6 @@ export function Cell({ children, onTap, shape = 'ROUNDED_RECTANGLE', mark = 'NON
   const isFolder = shape === 'FOLDER';
   return (
     <div
-      ref={ref}
       className="tv-cell"
       role={onTap ? (checked === undefined ? 'button' : 'radio') : undefined}
       aria-checked={onTap && checked !== undefined ? checked : undefined}
@@ -79,11 +94,7 @@ export function Cell({ children, onTap, shape = 'ROUNDED_RECTANGLE', mark = 'NON
         paddingTop: isFolder ? FOLDER.borderRadius.topLeft.y : undefined,
       }}
     >
-      {isFolder && size ? (
-        <svg aria-hidden width={size.width} height={size.height} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <path d={FOLDER.outerPath({ left: 0, top: 0, right: size.width, bottom: size.height })} fill={fill} />
-        </svg>
-      ) : null}
+      {isFolder ? <FolderOutline fill={fill} /> : null}
       <div style={{ position: 'relative' }}>{children}</div>
       {markIcon !== undefined ? (
         <span style={{ position: 'absolute', top: 6, right: 6, display: 'inline-flex' }}>

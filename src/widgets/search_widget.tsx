@@ -176,7 +176,11 @@ export function SearchWidget(props: SearchWidgetProps) {
   const onScroll = () => {
     const element = scrollRef.current;
     if (!element) return;
-    if (dragStart.current !== undefined && Math.abs(element.scrollTop - dragStart.current) > BLUR_SCROLL_DISTANCE) field.current?.blur();
+    if (dragStart.current !== undefined && Math.abs(element.scrollTop - dragStart.current) > BLUR_SCROLL_DISTANCE) {
+      field.current?.blur();
+      // Once a drag has hidden the keyboard, the rest of its scroll events need not.
+      dragStart.current = undefined;
+    }
     const top = element.scrollTop;
     if (top !== lastScrollTop.current) setToolbarFloating(top > TOOLBAR_HEIGHT && top < lastScrollTop.current);
     lastScrollTop.current = top;
@@ -220,28 +224,22 @@ export function SearchWidget(props: SearchWidgetProps) {
       }
       case 'cells':
         return (
-          <div
-            className="tv-search-cells"
-            role="list"
-            style={{ paddingTop: row.top, gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: layout.columnSpacing, height: layout.tileHeight + row.top }}
-          >
-            {row.group.symbols.slice(row.start, row.end).map((symbol) => (
-              <SearchThumbnail
-                key={symbol}
-                symbol={symbol}
-                group={row.group}
-                hanziIndex={hanziIndex}
-                strength={props.entryStrengths?.strengthOf(symbol).decayedStrength ?? 0}
-                mark={selectionMode === 'MULTI_SELECT' ? (selected.has(symbol) ? 'SELECTED' : 'UNSELECTED') : 'NONE'}
-                cellColor={props.cellColor}
-                unavailableCellColor={props.unavailableCellColor}
-                hanziRomanisation={props.hanziRomanisation}
-                query={query}
-                hideDetails={hideDetailsOnThumbnails}
-                onTap={onThumbnailTap}
-              />
-            ))}
-          </div>
+          <CellsRow
+            row={row}
+            columns={layout.columns}
+            columnSpacing={layout.columnSpacing}
+            tileHeight={layout.tileHeight}
+            hanziIndex={hanziIndex}
+            entryStrengths={props.entryStrengths}
+            selectionMode={selectionMode}
+            selected={selected}
+            cellColor={props.cellColor}
+            unavailableCellColor={props.unavailableCellColor}
+            hanziRomanisation={props.hanziRomanisation}
+            query={query}
+            hideDetails={hideDetailsOnThumbnails}
+            onTap={onThumbnailTap}
+          />
         );
     }
   };
@@ -292,6 +290,50 @@ export function SearchWidget(props: SearchWidgetProps) {
     </div>
   );
 }
+
+interface CellsRowProps {
+  row: Extract<SearchRow, { kind: 'cells' }>;
+  columns: number;
+  columnSpacing: number;
+  tileHeight: number;
+  hanziIndex: HanziIndex | undefined;
+  entryStrengths: EntryStrengths | undefined;
+  selectionMode: SearchWidgetSelectionMode;
+  selected: ReadonlySet<string>;
+  cellColor: Argb;
+  unavailableCellColor: Argb;
+  hanziRomanisation: HanziRomanisation;
+  query: string | undefined;
+  hideDetails: boolean;
+  onTap: (symbol: string, group: SearchResultGroup) => void;
+}
+
+/**
+ * One row of thumbnails. While the list scrolls the widget renders again each time rows come into
+ * or leave the range; the rows already built are then left as they are.
+ */
+const CellsRow = memo(function CellsRow({ row, columns, columnSpacing, tileHeight, hanziIndex, entryStrengths, selectionMode, selected, cellColor, unavailableCellColor, hanziRomanisation, query, hideDetails, onTap }: CellsRowProps) {
+  return (
+    <div className="tv-search-cells" role="list" style={{ paddingTop: row.top, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: columnSpacing, height: tileHeight + row.top }}>
+      {row.group.symbols.slice(row.start, row.end).map((symbol) => (
+        <SearchThumbnail
+          key={symbol}
+          symbol={symbol}
+          group={row.group}
+          hanziIndex={hanziIndex}
+          strength={entryStrengths?.strengthOf(symbol).decayedStrength ?? 0}
+          mark={selectionMode === 'MULTI_SELECT' ? (selected.has(symbol) ? 'SELECTED' : 'UNSELECTED') : 'NONE'}
+          cellColor={cellColor}
+          unavailableCellColor={unavailableCellColor}
+          hanziRomanisation={hanziRomanisation}
+          query={query}
+          hideDetails={hideDetails}
+          onTap={onTap}
+        />
+      ))}
+    </div>
+  );
+});
 
 interface SearchThumbnailProps {
   symbol: string;
