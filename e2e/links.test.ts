@@ -189,6 +189,19 @@ describe('incoming links and pack files', () => {
     await context.close();
   });
 
+  it('the installed app declares the pack files it opens and takes later launches in its running window', async () => {
+    const { context, page } = await openAt(browser, '');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, page.url()).href;
+    const manifest = await (await page.request.get(manifestUrl)).json();
+    const [handler] = manifest.file_handlers as { action: string; accept: Record<string, string[]> }[];
+    // The launch queue is read on the app's own page, inside the scope.
+    expect(new URL(handler!.action, manifestUrl).href.startsWith(new URL(manifest.scope, manifestUrl).href)).toBe(true);
+    expect(Object.values(handler!.accept).flat().sort()).toEqual(['.json', '.tvpack']);
+    expect(manifest.launch_handler).toEqual({ client_mode: 'focus-existing' });
+    await context.close();
+  });
+
   describe('during a game', () => {
     it('a play link pauses it and asks; "cancel" keeps it paused, "ok" ends it and opens the characters', async () => {
       const context = await phoneContext(browser);
