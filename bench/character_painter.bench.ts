@@ -5,11 +5,10 @@
 // read forces the raster the compositor would do later in the frame).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/chromium.ts';
-import { harnessFiles } from '../e2e/global_setup.ts';
 import { DEFAULT_CHARACTER_SIZE } from '../src/util/game_engine.ts';
 import { zoomScale } from '../src/util/game_layout.ts';
+import { startHarnessServer } from './harness_server.ts';
 import type { BenchSuite } from './run.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -40,16 +39,13 @@ const suite: BenchSuite = {
   name: 'character painter (chromium, CPU slowed 4x)',
   async run(_measure, note) {
     if (!existsSync(resolve(root, 'assets/configurations/chinese/index/kai_simp.db'))) return note('skipped: the characters database is not generated');
-    if (!existsSync(resolve(root, 'dist/index.html'))) await build({ root, logLevel: 'warn' });
-    await build({ configFile: resolve(root, 'e2e/harness/vite.config.ts'), logLevel: 'warn' });
-    const server = await preview({ root, logLevel: 'warn', plugins: [harnessFiles()], preview: { port: 0, host: '127.0.0.1' } });
-    const url = server.resolvedUrls?.local[0] ?? '';
+    const server = await startHarnessServer();
     const browser = await launchChromium();
     try {
       const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: DEVICE_SCALE, locale: 'en-US' });
       await context.addInitScript('window.__name = (target) => target;');
       const page = await context.newPage();
-      await page.goto(new URL('e2e/harness/index.html', url).href);
+      await page.goto(server.harnessUrl);
       await page.waitForFunction(() => window.harness?.ready === true);
       const prepare = page.evaluate(async () => {
         type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any

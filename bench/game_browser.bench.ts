@@ -9,14 +9,13 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/chromium.ts';
-import { harnessFiles } from '../e2e/global_setup.ts';
 import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
 import { resampled } from '../src/testing/test_characters.ts';
 import type * as BenchPage from '../src/testing/game_bench_page.tsx';
 import type { FrameRecord, LongFrameRecord } from '../src/testing/game_bench_page.tsx';
 import { HanziIndex } from '../src/util/hanzi_index.ts';
+import { startHarnessServer } from './harness_server.ts';
 import type { BenchSuite } from './run.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -111,18 +110,15 @@ const suite: BenchSuite = {
   async run(_measure, note) {
     const database = resolve(root, 'assets/configurations/chinese/index/kai_simp.db');
     if (!existsSync(database)) return note('skipped: the characters database is not generated');
-    if (!existsSync(resolve(root, 'dist/index.html'))) await build({ root, logLevel: 'warn' });
     const tracePath = process.env.BENCH_TRACE;
-    await build({ configFile: resolve(root, 'e2e/harness/vite.config.ts'), logLevel: 'warn', build: tracePath ? { minify: false } : {} });
-    const server = await preview({ root, logLevel: 'warn', plugins: [harnessFiles()], preview: { port: 0, host: '127.0.0.1' } });
-    const url = server.resolvedUrls?.local[0] ?? '';
+    const server = await startHarnessServer({ minify: !tracePath });
     const browser = await launchChromium();
     try {
       const index = await HanziIndex.fromDatabase(readFileSync(database), HanziMode.SIMPLIFIED, HanziLanguage.ENGLISH, 'kai_simp', 'kai_trad', 0);
       const pack = JSON.parse(readFileSync(resolve(root, 'assets/configurations/chinese/packs/simp/hsk/HSK 1 A.tvpack'), 'utf8')) as { entries: string[] };
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' });
       const page = await context.newPage();
-      await page.goto(new URL('e2e/harness/index.html', url).href);
+      await page.goto(server.harnessUrl);
       await page.waitForFunction(() => window.harness?.ready === true);
       const session = await context.newCDPSession(page);
       await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

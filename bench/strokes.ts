@@ -1,15 +1,15 @@
 // Stroke judging and the character painter: time per judgement, a judging report on a stroke
 // set built from the generated characters database, and one painted frame in headless chromium.
 import { existsSync, readFileSync } from 'node:fs';
-import { build, preview } from 'vite';
 import { GameMode } from '../src/model/game_mode.ts';
 import { HanziPath, unitPoint, type HanziCharacter, type UnitPoint } from '../src/model/hanzi.ts';
 import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
 import { HanziIndex } from '../src/util/hanzi_index.ts';
 import { HanziSimilarity } from '../src/util/hanzi_similarity.ts';
 import { resampled } from '../src/testing/test_characters.ts';
-import { ROOT, fromRoot } from '../tools/assets/fs_util.ts';
+import { fromRoot } from '../tools/assets/fs_util.ts';
 import { findChromium, launchChromium } from '../e2e/chromium.ts';
+import { startHarnessServer } from './harness_server.ts';
 import type { BenchSuite } from './run.ts';
 
 const DATABASE = fromRoot('assets/configurations/chinese/index/kai_simp.db');
@@ -127,12 +127,11 @@ function judgingReport(characters: readonly HanziCharacter[], note: (text: strin
 async function paintInChromium(note: (text: string) => void): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === undefined) return note('painting: skipped, no chromium found');
-  if (!existsSync(fromRoot('dist/e2e/harness/index.html'))) await build({ root: ROOT, logLevel: 'warn' });
-  const server = await preview({ root: ROOT, logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const server = await startHarnessServer();
   const browser = await launchChromium(executablePath);
   try {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })).newPage();
-    await page.goto(new URL('e2e/harness/index.html', server.resolvedUrls!.local[0]).href);
+    await page.goto(server.harnessUrl);
     await page.waitForFunction(() => window.harness?.ready === true);
     // tsx keeps function names through a helper that the page does not have.
     await page.evaluate('window.__name = (f) => f');

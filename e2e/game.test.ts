@@ -1,34 +1,21 @@
-import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
 import { resampled } from '../src/testing/test_characters.ts';
 import { HanziIndex } from '../src/util/hanzi_index.ts';
 import { baseUrl, launchBrowser } from './browser.ts';
+import { shownScore, writeZoomedCharacter } from './game_touch.ts';
+import { newPhone, screenFile, seriousViolations } from './look.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const SCREENS = resolve(root, 'test-results/screens');
 const PACK_ID = 'simp-HSK-1-A';
 
 type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-async function phone(browser: Browser, locale = 'en-US'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale });
-  return { context, page: await context.newPage() };
-}
-
 async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  await page.screenshot({ path: resolve(SCREENS, `${name}.png`) });
-}
-
-async function seriousViolations(page: Page, include?: string): Promise<string[]> {
-  let builder = new AxeBuilder({ page });
-  if (include !== undefined) builder = builder.include(include);
-  const result = await builder.analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await page.screenshot({ path: screenFile(name) });
 }
 
 /** Opens a built-in pack's screen from the packs tab, and its play button: the first time, the how-to-play dialog comes first. */
@@ -61,22 +48,6 @@ async function startingSpeed(page: Page, fraction: number): Promise<void> {
   await page.mouse.up();
 }
 
-async function touchStroke(session: CDPSession, points: readonly { x: number; y: number }[]): Promise<void> {
-  const touch = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-  // The protocol handles its messages in order: send the whole stroke, then wait for all of it.
-  const sent = [
-    session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(points[0]!) }),
-    ...points.slice(1).map((p) => session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(p) })),
-    session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-  ];
-  await Promise.all(sent);
-}
-
-const revealed = (page: Page) => page.locator('.tv-game-character canvas').first().evaluate((canvas) => Number((canvas as HTMLCanvasElement).dataset.revealed ?? '-1'));
-
-/** The score shown in the toolbar. */
-const shownScore = (page: Page) => page.locator('.tv-game-toolbar-cell .tv-game-figure').nth(1).evaluate((e) => Number(e.textContent));
-
 describe('the game in a phone', () => {
   let browser: Browser;
   let index: HanziIndex;
@@ -91,7 +62,7 @@ describe('the game in a phone', () => {
   it(
     'plays a built-in pack from the play modal to the game-over panel by touch, and keeps the game in history.db',
     async () => {
-      const { context, page } = await phone(browser);
+      const { context, page } = await newPhone(browser);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await openPack(page);
@@ -151,18 +122,9 @@ describe('the game in a phone', () => {
 
       // Zoomed in: the character's canvas is the drawing square.
       await page.waitForTimeout(450);
-      const square = (await page.locator('.tv-game-character canvas').first().boundingBox())!;
-      expect(square.width).toBeGreaterThan(250);
-      const session = await context.newCDPSession(page);
-      const toPage = (p: { x: number; y: number }) => ({ x: square.x + p.x * square.width, y: square.y + (1 - p.y) * square.height });
-      for (let i = 0; i < strokes.length; i++) {
-        for (let attempt = 0; attempt < 3 && (await revealed(page)) === i; attempt++) {
-          await touchStroke(session, strokes[i]!.map(toPage));
-          await expect.poll(() => revealed(page), { timeout: 1000 }).not.toBe(i).catch(() => undefined);
-        }
-        expect(await revealed(page)).toBe(i + 1);
+      await writeZoomedCharacter(page, context, strokes, async (i) => {
         if (i === Math.min(1, strokes.length - 2)) await screenshot(page, 'game-drawing');
-      }
+      });
       await expect.poll(() => shownScore(page), { timeout: 5000 }).toBeGreaterThan(0);
 
       // Paused, once the next character falls: the bar over the field, and the how-to-play dialog from it.
@@ -243,7 +205,7 @@ describe('the game in a phone', () => {
   );
 
   it.each(['es-ES', 'ru-RU'])('the play modal and the how-to-play dialog fit in %s', async (locale) => {
-    const { context, page } = await phone(browser, locale);
+    const { context, page } = await newPhone(browser, locale);
     await openPack(page);
     await screenshot(page, `how_to_play-${locale.slice(0, 2)}`);
     await skipToPlayModal(page);

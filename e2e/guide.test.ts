@@ -1,13 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fromRoot } from '../tools/assets/fs_util.ts';
 import type * as HarnessAppModule from '../src/testing/harness_app.tsx';
 import type * as AppActionModule from '../src/store/reducer/app_action.ts';
 import { baseUrl, launchBrowser, openHarness } from './browser.ts';
-
-const SCREENS = fromRoot('test-results/screens');
+import { screenFile, seriousViolations } from './look.ts';
 
 /** Starts the app as a learner does, waits for the first page, then taps the guide tab. */
 async function openGuide(browser: Browser, locale: string, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<{ context: BrowserContext; page: Page }> {
@@ -23,12 +19,6 @@ async function showGuideTab(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[data-testid="spinner-page"]') === null, undefined, { timeout: 30000 });
 }
 
-/** Serious and critical findings of axe on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 /** Waits until every picture of the guide card has loaded, so screenshots show them. */
 async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.tv-guide-card img')].every((img) => img.complete && img.naturalWidth > 0));
@@ -38,7 +28,6 @@ describe('guide tab', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-    mkdirSync(SCREENS, { recursive: true });
   });
   afterAll(async () => {
     await browser.close();
@@ -54,9 +43,9 @@ describe('guide tab', () => {
     await expect.poll(() => card.locator('h2').first().textContent(), { timeout: 30000 }).toBe(first);
     await expect.poll(() => page.locator('ion-title').filter({ visible: true }).textContent()).toBe(title);
     await picturesLoaded(page);
-    await page.screenshot({ path: `${SCREENS}/guide-${code}.png` });
+    await page.screenshot({ path: screenFile(`guide-${code}`) });
     await card.locator('.guide-characters').evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    await page.screenshot({ path: `${SCREENS}/guide-${code}-characters.png` });
+    await page.screenshot({ path: screenFile(`guide-${code}-characters`) });
     // Nothing of the page sticks out of the card on a phone.
     const overflow = await card.evaluate((element) => element.scrollWidth - element.clientWidth);
     expect(overflow).toBe(0);
@@ -73,7 +62,7 @@ describe('guide tab', () => {
     await expect.poll(() => card.locator('h2').first().textContent(), { timeout: 30000 }).toBe('How to play');
     expect((await card.boundingBox())!.width).toBeLessThanOrEqual(720);
     await picturesLoaded(page);
-    await page.screenshot({ path: `${SCREENS}/guide-tablet.png` });
+    await page.screenshot({ path: screenFile(`guide-tablet`) });
     const link = page.locator('a.guide-character', { hasText: '水' });
     await link.scrollIntoViewIfNeeded();
     await link.tap();
@@ -82,7 +71,7 @@ describe('guide tab', () => {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     expect((await page.locator('.tv-modal-container').boundingBox())!.width).toBeLessThanOrEqual(500);
     expect((await pad.boundingBox())!.width).toBeLessThanOrEqual(400);
-    await page.screenshot({ path: `${SCREENS}/guide-tablet-popup.png` });
+    await page.screenshot({ path: screenFile(`guide-tablet-popup`) });
     await context.close();
   });
 
@@ -116,7 +105,7 @@ describe('guide tab', () => {
     expect(await pad.getAttribute('data-strokes-shown')).toBe('5');
     expect(await sheet.locator('.tv-stroke-strip-button').count()).toBe(5);
     expect(await sheet.locator('.tv-practice-touch-hint').textContent()).toBe('Touch the pad to practise');
-    await page.screenshot({ path: `${SCREENS}/guide-character-popup.png` });
+    await page.screenshot({ path: screenFile(`guide-character-popup`) });
     expect(await seriousViolations(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Close' }).tap();
     await expect.poll(() => sheet.count()).toBe(0);

@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../scripts/app_server.ts';
@@ -9,6 +9,8 @@ import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
 import { resampled } from '../src/testing/test_characters.ts';
 import { HanziIndex } from '../src/util/hanzi_index.ts';
 import { baseUrl, launchBrowser } from './browser.ts';
+import { shownScore, writeZoomedCharacter } from './game_touch.ts';
+import { newPhone } from './look.ts';
 import { harnessMiddleware } from './harness/files.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -16,25 +18,8 @@ const PACK_ID = 'simp-HSK-1-A';
 
 type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' });
-  return { context, page: await context.newPage() };
-}
-
 const tabsShown = (page: Page) => page.waitForFunction(() => !document.querySelector('[data-testid="spinner-page"]') && document.querySelectorAll('ion-tab-button ion-label').length === 3, undefined, { timeout: 60000 });
 const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });
-
-async function touchStroke(session: CDPSession, points: readonly { x: number; y: number }[]): Promise<void> {
-  const touch = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-  await Promise.all([
-    session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(points[0]!) }),
-    ...points.slice(1).map((p) => session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(p) })),
-    session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-  ]);
-}
-
-const revealed = (page: Page) => page.locator('.tv-game-character canvas').first().evaluate((canvas) => Number((canvas as HTMLCanvasElement).dataset.revealed ?? '-1'));
-const shownScore = (page: Page) => page.locator('.tv-game-toolbar-cell .tv-game-figure').nth(1).evaluate((e) => Number(e.textContent));
 
 /** The games the history database holds, read through the harness page (the app's tab must be closed: one tab holds the database). */
 async function storedGames(context: BrowserContext, url: string): Promise<string[]> {
@@ -105,7 +90,7 @@ describe('the installed app', () => {
   });
 
   it('starts without a network after one visit, and a game starts and judges the strokes drawn', { timeout: 180_000 }, async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await newPhone(browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(baseUrl());
@@ -133,16 +118,7 @@ describe('the installed app', () => {
     const box = (await character.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(450);
-    const square = (await page.locator('.tv-game-character canvas').first().boundingBox())!;
-    const session = await context.newCDPSession(page);
-    const toPage = (p: { x: number; y: number }) => ({ x: square.x + p.x * square.width, y: square.y + (1 - p.y) * square.height });
-    for (let i = 0; i < strokes.length; i++) {
-      for (let attempt = 0; attempt < 3 && (await revealed(page)) === i; attempt++) {
-        await touchStroke(session, strokes[i]!.map(toPage));
-        await expect.poll(() => revealed(page), { timeout: 1000 }).not.toBe(i).catch(() => undefined);
-      }
-      expect(await revealed(page)).toBe(i + 1);
-    }
+    await writeZoomedCharacter(page, context, strokes);
     // Every stroke judged right: the character is done and scores.
     await expect.poll(() => shownScore(page), { timeout: 5000 }).toBeGreaterThan(0);
     expect(errors).toEqual([]);
@@ -177,7 +153,7 @@ describe('the installed app', () => {
 
     it('takes over at the next start with no other window open, with its own code, and the stored game is still there', { timeout: 180_000 }, async () => {
       expect(entryScript(next)).not.toBe(entryScript(first));
-      const { context, page } = await phone(browser);
+      const { context, page } = await newPhone(browser);
       await page.goto(server.url);
       await tabsShown(page);
       await controlled(page);

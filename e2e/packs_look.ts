@@ -1,42 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl } from './browser.ts';
+import { phoneContext as phoneOf } from './look.ts';
 import type * as Harness from '../src/testing/packs_harness_app.tsx';
 
 // What the browser tests of the home tab, folders, pack screens, search and character pages share.
 
-const SCREENS = resolve(import.meta.dirname, '..', 'test-results', 'screens');
-
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
+export { PHONE, saveScreen, seriousViolations } from './look.ts';
 
 /** A phone-sized context in the locale; a step that waits longer than 20 s fails there rather than hanging the test. */
 export async function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE, locale });
+  const context = await phoneOf(browser, locale);
   context.setDefaultTimeout(20000);
   return context;
-}
-
-/** Saves `test-results/screens/<name>.png` once animations have ended and pictures and fonts are in. */
-export async function saveScreen(target: Page | Locator, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  const page = 'page' in target ? target.page() : target;
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-  });
-  await page.waitForFunction(() => {
-    const roots: DocumentOrShadowRoot[] = [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
-    return roots.every((root) => root.getAnimations().every((animation) => animation.playState !== 'running'));
-  });
-  await target.screenshot({ path: resolve(SCREENS, `${name}.png`) });
-}
-
-/** Serious and critical accessibility findings of what the page shows now. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 type HarnessWindow = { app: Harness.PacksHarnessApp };

@@ -1,14 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fromRoot } from '../tools/assets/fs_util.ts';
 import type * as HarnessAppModule from '../src/testing/harness_app.tsx';
 import { baseUrl, launchBrowser, openHarness } from './browser.ts';
+import { screenFile, seriousViolations } from './look.ts';
 
 type HarnessWindow = { app: HarnessAppModule.HarnessApp };
-
-const SCREENS = fromRoot('test-results/screens');
 
 /** The character page of `symbol`, opened by its address in the packs tab. */
 async function openCharacterPage(browser: Browser, symbol: string, viewport = { width: 390, height: 844 }): Promise<{ context: BrowserContext; page: Page; widget: Locator }> {
@@ -27,12 +23,7 @@ async function settledScreenshot(page: Page, name: string): Promise<void> {
     await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
   });
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await page.screenshot({ path: screenFile(name) });
 }
 
 /** One stroke by touch along unit-square points, resting before it lifts. */
@@ -58,7 +49,6 @@ describe('character page', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-    mkdirSync(SCREENS, { recursive: true });
   });
   afterAll(async () => {
     await browser.close();

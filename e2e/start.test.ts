@@ -1,24 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser } from './browser.ts';
+import { newPhone, screenFile, seriousViolations } from './look.ts';
 
-const SCREENS = resolve(import.meta.dirname, '../test-results/screens');
 /** The first visit's aim, bytes on the wire. */
 const FIRST_VISIT_BYTES = 5_000_000;
 /** Types of answer that the server has compressed copies of. */
 const COMPRESSIBLE = /\.(js|css|json|yaml|list|db|html|wasm|webmanifest)$|\/$/;
 
-async function phone(browser: Browser, locale = 'en-US'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale });
-  return { context, page: await context.newPage() };
-}
-
 async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  await page.screenshot({ path: resolve(SCREENS, `${name}.png`) });
+  await page.screenshot({ path: screenFile(name) });
 }
 
 const tabsShown = (page: Page) => page.waitForFunction(() => !document.querySelector('[data-testid="spinner-page"]') && document.querySelectorAll('ion-tab-button ion-label').length === 3, undefined, { timeout: 60000 });
@@ -43,7 +34,7 @@ describe('start-up and delivery', () => {
   });
 
   it('sends the first visit compressed and within 5 MB, hashed files for good, and the big character font only once a screen needs it', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await newPhone(browser);
     const origin = new URL(baseUrl()).origin;
     const finished: Request[] = [];
     context.on('requestfinished', (request) => {
@@ -96,7 +87,7 @@ describe('start-up and delivery', () => {
   });
 
   it('names an installable app: its manifest, in the page colour, portrait, with icons served at their stated sizes', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await newPhone(browser);
     await page.goto(baseUrl());
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifestUrl = new URL(href!, baseUrl()).href;
@@ -119,7 +110,7 @@ describe('start-up and delivery', () => {
   });
 
   it('paints the first frame in the page colour before any of the code has come', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await newPhone(browser);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/_app\/index-[^/]*\.js$/, async (route) => {
@@ -136,7 +127,7 @@ describe('start-up and delivery', () => {
   });
 
   it('keeps the spinner until the characters database load has begun, so the tabs come once and never empty', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await newPhone(browser);
     await page.addInitScript(() => {
       const w = window as unknown as { spinnerSeen: boolean[] };
       w.spinnerSeen = [];
@@ -157,7 +148,7 @@ describe('start-up and delivery', () => {
     ['en-US', 'Torvane is open in another tab or window. Close it there, and Torvane goes on here by itself.'],
     ['ru-RU', 'Torvane открыт в другой вкладке или окне. Закройте его там, и Torvane сам продолжит работу здесь.'],
   ])('a second tab in %s says the app is open elsewhere, and goes on by itself once the first closes', async (locale, text) => {
-    const { context, page: first } = await phone(browser, locale);
+    const { context, page: first } = await newPhone(browser, locale);
     await first.goto(baseUrl());
     await tabsShown(first);
     const second = await context.newPage();
@@ -166,8 +157,7 @@ describe('start-up and delivery', () => {
     await expect.poll(() => notice.textContent(), { timeout: 30000 }).toBe(text);
     expect(await second.locator('ion-tab-button').count()).toBe(0);
     await screenshot(second, `start-open_elsewhere-${locale.slice(0, 2)}`);
-    const serious = (await new AxeBuilder({ page: second }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => v.id)).toEqual([]);
+    expect(await seriousViolations(second)).toEqual([]);
 
     await first.close();
     await tabsShown(second);
@@ -176,7 +166,7 @@ describe('start-up and delivery', () => {
   });
 
   it('keeps the spinner, the notice and every tab clear of a notch', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await newPhone(browser);
     const top = 47;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom: 34, left: 0, right: 0 } });

@@ -31,6 +31,8 @@ function builtServiceSettings(): ServiceSettings {
   });
 }
 
+let serviceSettings: ServiceSettings | undefined;
+
 /** Build constants. */
 export const Config = {
   /**
@@ -40,6 +42,11 @@ export const Config = {
   USE_CAF_AUDIO: false,
   /** Where the settings tab's feedback link writes to. */
   SUPPORT_EMAIL_ADDRESS: 'torvane@quorvalen.com',
-  /** The web service's base address and the texts the app shares with it. */
-  SERVICE: builtServiceSettings(),
+  /**
+   * The web service's base address and the texts the app shares with it. Read on first use, so
+   * scripts that run the app's logic outside a bundle (the benchmarks) can import this module.
+   */
+  get SERVICE(): ServiceSettings {
+    return (serviceSettings ??= builtServiceSettings());
+  },
 };
