@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EntryStrength } from '../model/entry_strengths.ts';
 import { GameMode } from '../model/game_mode.ts';
 import { GameChallenge, GameRound } from '../model/game_round.ts';
@@ -9,7 +9,7 @@ import { HanziRomanisation } from '../model/hanzi_enums.ts';
 import { FakeFrameScheduler } from '../platform/frame_scheduler.ts';
 import { TestCharacterIndex, testCharacter } from '../testing/test_characters.ts';
 import type { GameCallbacks } from '../util/game_engine.ts';
-import { NO_INSETS } from '../util/game_layout.ts';
+import { NO_INSETS, zoomScale } from '../util/game_layout.ts';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 import { SeededRandom } from '../util/random.ts';
 import { GameWidget, type GameWidgetProps } from './game_widget.tsx';
@@ -154,5 +154,111 @@ describe('GameWidget', () => {
     rerender(<GameWidget {...props(calls, scheduler, { isPaused: false })} />);
     await frames(scheduler, 30);
     expect(placement()).not.toBe(paused);
+  });
+
+  describe('the new lantern is placed by its own size', () => {
+    /** A size for the lantern's box, which jsdom does not lay out. */
+    function lanternBoxSize(width: number, height: number): void {
+      const measured = (size: number, fallback: PropertyDescriptor | undefined) =>
+        function (this: HTMLElement) {
+          return this.classList.contains('tv-game-lantern-box') ? size : ((fallback?.get?.call(this) as number | undefined) ?? 0);
+        };
+      const ownWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth');
+      const ownHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+      Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: measured(width, ownWidth) });
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: measured(height, ownHeight) });
+      restore.push(() => {
+        Object.defineProperty(HTMLElement.prototype, 'offsetWidth', ownWidth!);
+        Object.defineProperty(HTMLElement.prototype, 'offsetHeight', ownHeight!);
+      });
+    }
+
+    /** A resize observer whose observations the test delivers, as the browser does after layout. */
+    class HeldResizeObserver {
+      static all: HeldResizeObserver[] = [];
+      readonly targets = new Set<Element>();
+      constructor(private readonly callback: ResizeObserverCallback) {
+        HeldResizeObserver.all.push(this);
+      }
+      observe(target: Element) {
+        this.targets.add(target);
+      }
+      unobserve(target: Element) {
+        this.targets.delete(target);
+      }
+      disconnect() {
+        this.targets.clear();
+      }
+      deliver() {
+        if (this.targets.size > 0) this.callback([...this.targets].map((target) => ({ target }) as ResizeObserverEntry), this as unknown as ResizeObserver);
+      }
+    }
+
+    async function placementAfterFrames(withObserver: boolean): Promise<{ first: string; later: string; observed: number }> {
+      lanternBoxSize(150, 320);
+      if (withObserver) vi.stubGlobal('ResizeObserver', HeldResizeObserver);
+      else vi.stubGlobal('ResizeObserver', undefined);
+      HeldResizeObserver.all = [];
+      try {
+        const scheduler = new FakeFrameScheduler();
+        const { container, unmount } = render(<GameWidget {...props([], scheduler)} />);
+        const placement = () => container.querySelector<HTMLElement>('.tv-game-placement')?.style.transform ?? '';
+        let observed = 0;
+        // The frame that shows the lantern, then its layout.
+        for (let i = 0; i < 10 && container.querySelector('.tv-game-lantern-box') === null; i++) await frames(scheduler, 1);
+        for (const observer of HeldResizeObserver.all) {
+          if (![...observer.targets].some((target) => target.classList.contains('tv-game-lantern-box'))) continue;
+          observed += observer.targets.size;
+          act(() => observer.deliver());
+        }
+        const first = placement();
+        await frames(scheduler, 1);
+        const later = placement();
+        unmount();
+        return { first, later, observed };
+      } finally {
+        vi.unstubAllGlobals();
+        restore.pop()!();
+      }
+    }
+
+    it.each([
+      { way: 'after the layout of the frame that shows it', withObserver: true, observed: 1 },
+      { way: 'at once where no resize observer is', withObserver: false, observed: 0 },
+    ])('measured $way', async ({ withObserver, observed }) => {
+      const measured = await placementAfterFrames(withObserver);
+      expect(measured.observed).toBe(observed);
+      // Measured before the frame is painted: the next frame moves the lantern by its fall alone.
+      const reference = await placementAfterFrames(false);
+      expect(measured.first).toBe(reference.first);
+      expect(measured.later).toBe(reference.later);
+    });
+  });
+
+  it('zooming in shows the zoomed canvas, sized while the character fell, and clears the falling one', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      const scheduler = new FakeFrameScheduler();
+      const { container, unmount } = render(<GameWidget {...props([], scheduler)} />);
+      await frames(scheduler, 2);
+      for (let i = 0; i < 20 && idle.length > 0; i++) act(() => idle.shift()!());
+      const [falling, zoomed] = [...container.querySelectorAll<HTMLCanvasElement>('.tv-game-character canvas')];
+      const zoomedWidth = Math.round(100 * zoomScale({ width: 390, height: 844 }, { width: 100, height: 100 }));
+      expect([falling!.width, zoomed!.width, zoomed!.style.visibility]).toEqual([100, zoomedWidth, 'hidden']);
+
+      const clears = vi.fn();
+      (falling as unknown as { getContext: () => unknown }).getContext = () => ({ setTransform: () => undefined, clearRect: clears });
+      fireEvent.pointerDown(container.querySelector('.tv-game-character')!);
+      await frames(scheduler, 2);
+      expect([falling!.width, zoomed!.width, zoomed!.style.visibility]).toEqual([100, zoomedWidth, 'visible']);
+      expect(clears).toHaveBeenCalled();
+      // The first canvas still tells how far the character is revealed.
+      expect(falling!.dataset.revealed).toBe('0');
+      unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -269,6 +269,7 @@ interface ChallengeLanternProps {
   characterSize: CanvasSize;
   symbolLabel: string;
   characterCanvas: (element: HTMLCanvasElement | null) => void;
+  zoomedCanvas: (element: HTMLCanvasElement | null) => void;
   hintCanvas: (element: HTMLCanvasElement | null) => void;
   onCharacterPressed: () => void;
   onChoicePressed: (text: string) => void;
@@ -290,6 +291,7 @@ const ChallengeLantern = memo(function ChallengeLantern(props: ChallengeLanternP
       }}
     >
       <canvas ref={props.characterCanvas} style={{ width, height }} />
+      <canvas ref={props.zoomedCanvas} className="tv-game-zoomed" style={{ width, height, left: CHARACTER_PADDING, top: CHARACTER_PADDING, visibility: 'hidden' }} />
       {props.showsHint ? <canvas ref={props.hintCanvas} className="tv-game-hint" style={{ width, height, left: CHARACTER_PADDING, top: CHARACTER_PADDING }} /> : null}
     </div>
   );
@@ -458,6 +460,8 @@ interface FieldRefs {
   placement?: HTMLDivElement | null;
   lantern?: HTMLDivElement | null;
   character?: HTMLCanvasElement | null;
+  /** The character at the drawing square's density, sized and painted while it still falls. */
+  zoomed?: HTMLCanvasElement | null;
   hint?: HTMLCanvasElement | null;
   boom?: HTMLImageElement | null;
   ring?: HTMLDivElement | null;
@@ -480,6 +484,20 @@ interface FieldRefs {
   gameOver?: HTMLDivElement | null;
 }
 
+/** The falling character's painter and what its two canvases show. */
+interface CharacterEntry {
+  serial: number;
+  painter: CharacterPainter;
+  /** The repaint counter and the device pixels per logical pixel the falling canvas was painted at. */
+  drawnCounter: number;
+  scale: number;
+  /** The same for the zoomed canvas. */
+  zoomedCounter: number;
+  zoomedScale: number;
+  /** The zoomed canvas shows in place of the falling one, for the rest of the challenge. */
+  zoomedShown: boolean;
+}
+
 /** Everything the widget owns for the game's life. */
 interface GameHost {
   engine: GameEngine;
@@ -487,16 +505,21 @@ interface GameHost {
   hint: ParticlePainter;
   repaint: RepaintCounter;
   background: BackgroundPainter | undefined;
-  characterPainter: { serial: number; painter: CharacterPainter; drawnCounter: number; scale: number } | undefined;
+  characterPainter: CharacterEntry | undefined;
   backgroundKey: string;
   speedometerValue: number | undefined;
   measuredSerial: number;
+  /** Tells when a new lantern has been laid out. */
+  lanternObserver?: ResizeObserver;
+  /** The lantern waiting for its size, and the clock of the frame that showed it, ms. */
+  measuring?: { serial: number; now: number };
   /** Handlers that stay the same for the widget's life, so memoised parts do not render again. */
   handlers: {
     pauseToggle: () => void;
     characterPressed: () => void;
     choicePressed: (text: string) => void;
     characterCanvas: (element: HTMLCanvasElement | null) => void;
+    zoomedCanvas: (element: HTMLCanvasElement | null) => void;
     hintCanvas: (element: HTMLCanvasElement | null) => void;
     speedometerCanvas: (element: HTMLCanvasElement | null) => void;
     share: () => void;
@@ -571,6 +594,10 @@ export function GameWidget(props: GameWidgetProps) {
           refs.character = element;
           if (fresh.characterPainter !== undefined) fresh.characterPainter.drawnCounter = Number.NaN;
         },
+        zoomedCanvas: (element) => {
+          refs.zoomed = element;
+          if (fresh.characterPainter !== undefined) fresh.characterPainter.zoomedCounter = Number.NaN;
+        },
         hintCanvas: (element) => void (refs.hint = element),
         speedometerCanvas: (element) => {
           refs.speedometer = element;
@@ -605,10 +632,34 @@ export function GameWidget(props: GameWidgetProps) {
     const lantern = snapshot.lantern;
     if (lantern !== undefined && host.measuredSerial !== lantern.serial && refs.lantern) {
       host.measuredSerial = lantern.serial;
-      engine.lanternMeasured(lantern.serial, { width: refs.lantern.offsetWidth, height: refs.lantern.offsetHeight });
-      snapshot = engine.snapshot(now);
+      if (typeof ResizeObserver === 'function') {
+        // Measured once the frame's own layout is done, before it is painted: reading the size
+        // now would lay out the new lantern here, and again after this frame's writes.
+        host.lanternObserver ??= new ResizeObserver(() => lanternLaidOut());
+        host.lanternObserver.unobserve(refs.lantern);
+        host.lanternObserver.observe(refs.lantern);
+        host.measuring = { serial: lantern.serial, now };
+      } else {
+        engine.lanternMeasured(lantern.serial, { width: refs.lantern.offsetWidth, height: refs.lantern.offsetHeight });
+        snapshot = engine.snapshot(now);
+      }
     }
     applySnapshot(snapshot);
+  };
+
+  /** The new lantern's size, read where layout is already done; its placement follows in the same frame. */
+  const lanternLaidOut = () => {
+    const measuring = host.measuring;
+    const element = refs.lantern;
+    host.measuring = undefined;
+    if (element) host.lanternObserver?.unobserve(element);
+    if (measuring === undefined || !element) return;
+    engine.lanternMeasured(measuring.serial, { width: element.offsetWidth, height: element.offsetHeight });
+    const lantern = engine.snapshot(measuring.now).lantern;
+    if (lantern === undefined || lantern.serial !== measuring.serial) return;
+    const { x, y, scale } = lantern.placement;
+    styles.set(refs.placement, 'transform', `translate(${x}px, ${y}px) scale(${scale})`);
+    styles.set(refs.placement, 'opacity', String(lantern.opacity));
   };
 
   const applySnapshot = (snapshot: GameFieldSnapshot) => {
@@ -679,16 +730,15 @@ export function GameWidget(props: GameWidgetProps) {
 
   /**
    * The falling character is painted at the screen's density; once it is zoomed in (or drawn) at
-   * the density of the drawing square, which it keeps for the rest of its challenge.
+   * the density of the drawing square, which it keeps for the rest of its challenge. That one has
+   * a canvas of its own, sized (and painted) while the character still falls, so that zooming in
+   * grows no backing store.
    */
   const paintCharacter = (serial: number, counter: number, snapshot: GameFieldSnapshot) => {
     const view = engine.state.characterView;
     if (view === undefined) return;
     const current = latest.current;
-    const zoomed = zoomedPixelScale();
     const lantern = snapshot.lantern;
-    const keepsZoomed = host.characterPainter?.serial === serial && host.characterPainter.scale === zoomed;
-    const scale = lantern?.isDrawing || lantern?.isZoomed || keepsZoomed ? zoomed : pixelRatio();
     let entry = host.characterPainter;
     if (entry === undefined || entry.serial !== serial) {
       entry = {
@@ -700,17 +750,58 @@ export function GameWidget(props: GameWidgetProps) {
         }),
         drawnCounter: Number.NaN,
         scale: 0,
+        zoomedCounter: Number.NaN,
+        zoomedScale: 0,
+        zoomedShown: false,
       };
       host.characterPainter = entry;
     }
-    if (entry.drawnCounter === counter && entry.scale === scale) return;
-    entry.painter.strokesToDraw = view.strokesToDraw;
-    entry.painter.replaceCharacterWithQuestionMark = view.replaceCharacterWithQuestionMark;
-    entry.drawnCounter = counter;
-    entry.scale = scale;
-    paintCanvas(refs.character ?? null, current.characterSize, scale, (ctx) => entry.painter.paint(ctx, current.characterSize));
+    const painter = entry.painter;
+    const zoomedIn = lantern?.isDrawing || lantern?.isZoomed || entry.zoomedShown;
+    const zoomedCanvas = refs.zoomed ?? null;
+    if (zoomedIn && zoomedCanvas !== null) {
+      if (!entry.zoomedShown) {
+        entry.zoomedShown = true;
+        styles.set(zoomedCanvas, 'visibility', 'visible');
+        // Cleared rather than hidden: it stays the square that pointers and tests find.
+        const falling = refs.character?.getContext('2d');
+        falling?.setTransform(1, 0, 0, 1, 0, 0);
+        falling?.clearRect(0, 0, refs.character!.width, refs.character!.height);
+        entry.drawnCounter = Number.NaN;
+      }
+      const scale = zoomedPixelScale();
+      if (entry.zoomedCounter !== counter || entry.zoomedScale !== scale) {
+        painter.strokesToDraw = view.strokesToDraw;
+        painter.replaceCharacterWithQuestionMark = view.replaceCharacterWithQuestionMark;
+        entry.zoomedCounter = counter;
+        entry.zoomedScale = scale;
+        paintCanvas(zoomedCanvas, current.characterSize, scale, (ctx) => painter.paint(ctx, current.characterSize));
+      }
+    } else {
+      const scale = zoomedIn ? zoomedPixelScale() : pixelRatio();
+      if (entry.drawnCounter === counter && entry.scale === scale) return;
+      painter.strokesToDraw = view.strokesToDraw;
+      painter.replaceCharacterWithQuestionMark = view.replaceCharacterWithQuestionMark;
+      entry.drawnCounter = counter;
+      entry.scale = scale;
+      // The zoomed canvas now lags behind the painter.
+      entry.zoomedCounter = Number.NaN;
+      paintCanvas(refs.character ?? null, current.characterSize, scale, (ctx) => painter.paint(ctx, current.characterSize));
+    }
     // How far the character is revealed, for assistive technology and for browser tests.
     if (refs.character) refs.character.dataset.revealed = String(view.strokesToDraw);
+  };
+
+  /** Sizes and paints the zoomed canvas as the falling one shows now, so that zooming in only shows it; false when there was nothing to do. */
+  const paintZoomedAhead = (entry: CharacterEntry): boolean => {
+    const zoomedCanvas = refs.zoomed ?? null;
+    const scale = zoomedPixelScale();
+    if (zoomedCanvas === null || entry.zoomedShown || Number.isNaN(entry.drawnCounter) || (entry.zoomedCounter === entry.drawnCounter && entry.zoomedScale === scale)) return false;
+    const size = latest.current.characterSize;
+    entry.zoomedCounter = entry.drawnCounter;
+    entry.zoomedScale = scale;
+    paintCanvas(zoomedCanvas, size, scale, (ctx) => entry.painter.paint(ctx, size));
+    return true;
   };
 
   const paintBackground = (snapshot: GameFieldSnapshot) => {
@@ -760,10 +851,15 @@ export function GameWidget(props: GameWidgetProps) {
     return () => {
       driver.stop();
       driverRef.current = undefined;
+      host.lanternObserver?.disconnect();
+      host.lanternObserver = undefined;
+      // A lantern still waiting for its size is measured again by the next mount's first frame.
+      if (host.measuring !== undefined) host.measuredSerial = 0;
+      host.measuring = undefined;
       engine.setAttached(false);
     };
     // The engine and its driver live as long as the widget.
-  }, [scheduler, engine]);
+  }, [scheduler, engine, host]);
 
   useEffect(() => {
     const challenge = engine.challenge;
@@ -773,8 +869,9 @@ export function GameWidget(props: GameWidgetProps) {
   }, [engine, structure.serial, structure.hasLantern, prepared.serial]);
 
   // While the character falls, the pictures that its zoomed-in repaints copy (the white glyph, the
-  // backdrop with its faint copy) are painted when the page is idle, one a callback, so that
-  // zooming in and the first strokes fill no glyph outline at the drawing square's size.
+  // backdrop with its faint copy) and then the zoomed canvas itself are painted when the page is
+  // idle, one a callback, so that zooming in and the first strokes fill no glyph outline and grow
+  // no canvas at the drawing square's size.
   useEffect(() => {
     if (!structure.hasLantern) return undefined;
     const serial = structure.serial;
@@ -785,7 +882,7 @@ export function GameWidget(props: GameWidgetProps) {
       if (entry !== undefined && entry.serial !== serial) return;
       const current = latest.current;
       // The painter is made by the lantern's first frame.
-      const more = entry === undefined ? --waits > 0 : entry.painter.prepare(current.characterSize, pixelRatio() * zoomScale(current.size, current.characterSize));
+      const more = entry === undefined ? --waits > 0 : entry.painter.prepare(current.characterSize, pixelRatio() * zoomScale(current.size, current.characterSize)) || paintZoomedAhead(entry);
       if (more) cancel = whenIdle(step, PAINTER_IDLE_TIMEOUT_MS);
     };
     cancel = whenIdle(step, PAINTER_IDLE_TIMEOUT_MS);
@@ -804,7 +901,10 @@ export function GameWidget(props: GameWidgetProps) {
   useEffect(() => {
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     const onFonts = () => {
-      if (host.characterPainter !== undefined) host.characterPainter.drawnCounter = Number.NaN;
+      if (host.characterPainter !== undefined) {
+        host.characterPainter.drawnCounter = Number.NaN;
+        host.characterPainter.zoomedCounter = Number.NaN;
+      }
       driverRef.current?.wake();
     };
     fonts?.addEventListener?.('loadingdone', onFonts);
@@ -869,6 +969,7 @@ export function GameWidget(props: GameWidgetProps) {
               characterSize={characterSize}
               symbolLabel={engine.state.characterView?.character.symbol ?? ''}
               characterCanvas={handlers.characterCanvas}
+              zoomedCanvas={handlers.zoomedCanvas}
               hintCanvas={handlers.hintCanvas}
               onCharacterPressed={handlers.characterPressed}
               onChoicePressed={handlers.choicePressed}
