@@ -12,6 +12,7 @@ function recordingContext() {
   const fills: { rect: [number, number, number, number]; style: unknown; m: Matrix }[] = [];
   const images: { x: number; y: number; m: Matrix; alpha: number; smoothing: boolean }[] = [];
   const patterns: string[] = [];
+  const arcs: { x: number; y: number; r: number; m: Matrix }[] = [];
   const multiply = (n: Matrix) => {
     const [a, b, c, d, e, f] = m;
     m = [a * n[0] + c * n[1], b * n[0] + d * n[1], a * n[2] + c * n[3], b * n[2] + d * n[3], a * n[4] + c * n[5] + e, b * n[4] + d * n[5] + f];
@@ -40,11 +41,11 @@ function recordingContext() {
       return { setTransform() {} };
     },
     beginPath() {},
-    arc() {},
+    arc: (x: number, y: number, r: number) => arcs.push({ x, y, r, m }),
     fill() {},
   };
   const apply = (t: Matrix, x: number, y: number) => [t[0] * x + t[2] * y + t[4], t[1] * x + t[3] * y + t[5]] as const;
-  return { ctx: ctx as unknown as CanvasRenderingContext2D, fills, images, patterns, apply };
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, fills, images, patterns, arcs, apply };
 }
 
 const size = { width: 400, height: 800 };
@@ -141,5 +142,83 @@ describe('BackgroundPainter', () => {
     // The field's corners are inside the magnified field.
     expect(zoom.scale * zoom.dx).toBeLessThanOrEqual(1e-9);
     expect(zoom.scale * (400 + zoom.dx)).toBeGreaterThanOrEqual(400 - 1e-9);
+  });
+
+  it('painting the tiles, then what moves, paints what one paint does', () => {
+    const make = () => {
+      const background = painter({ width: 512, height: 512 } as PainterImage);
+      background.rocketPosition = canvasPoint(100, 300);
+      background.rocketAngle = 0.7;
+      background.particlePainter.addParticle(canvasPoint(120, 320), { applyDispersion: false });
+      background.particlePainter.now = 300;
+      return background;
+    };
+    const whole = recordingContext();
+    make().paint(whole.ctx, size);
+    const parts = recordingContext();
+    const split = make();
+    split.paintTiles(parts.ctx, size);
+    split.paintMoving(parts.ctx, size);
+    // Each painter makes its own pattern.
+    const calls = (recorded: ReturnType<typeof recordingContext>) => ({
+      fills: recorded.fills.map((fill) => ({ ...fill, style: typeof fill.style === 'object' ? 'pattern' : fill.style })),
+      images: recorded.images,
+      arcs: recorded.arcs,
+      patterns: recorded.patterns,
+    });
+    expect(calls(parts)).toEqual(calls(whole));
+  });
+
+  describe('where what moves is painted', () => {
+    const cases: { name: string; particles: [number, number][]; rocket?: { at: [number, number]; angle: number }; zoom?: number; nows: number[]; none?: boolean }[] = [
+      { name: 'nothing lives', particles: [], nows: [0], none: true },
+      { name: 'every particle has run its course', particles: [[50, 60]], nows: [1000, 1500], none: true },
+      { name: 'the rocket faded out by the zoom', particles: [], rocket: { at: [200, 300], angle: 1 }, zoom: 0.2, nows: [0], none: true },
+      { name: 'particles drifting apart', particles: [[50, 60], [300, 700], [10, 790]], nows: [0, 100, 250, 500, 750, 999] },
+      ...[0, Math.PI / 4, Math.PI / 2, 2.5].map((angle) => ({ name: `a rocket at angle ${angle.toFixed(2)} with its trail`, particles: [[200, 300] as [number, number]], rocket: { at: [210, 290] as [number, number], angle }, nows: [0, 400] })),
+    ];
+
+    it.each(cases)('$name', ({ particles, rocket, zoom, nows, none }) => {
+      const background = painter();
+      const field = background.particlePainter;
+      for (const [x, y] of particles) {
+        field.addParticle(canvasPoint(x, y));
+        field.addParticle(canvasPoint(x, y), { fromFractionalSize: 0.01, toFractionalSize: 0.1 });
+      }
+      if (rocket !== undefined) {
+        background.rocketPosition = canvasPoint(...rocket.at);
+        background.rocketAngle = rocket.angle;
+      }
+      background.zoomAmount = zoom ?? 0;
+      for (const now of nows) {
+        field.now = now;
+        const bounds = background.movingBounds(size);
+        if (none) {
+          expect(bounds).toBeUndefined();
+          continue;
+        }
+        const { ctx, arcs, images, apply } = recordingContext();
+        background.paintMoving(ctx, size);
+        const reached: [number, number][] = arcs.flatMap(({ x, y, r }) => [
+          [x - r, y - r],
+          [x + r, y + r],
+        ]);
+        for (const { m, x, y } of images) {
+          for (const [cx, cy] of [
+            [x, y],
+            [-x, y],
+            [x, -y],
+            [-x, -y],
+          ]) reached.push([...apply(m, cx!, cy!)]);
+        }
+        expect(reached.length).toBeGreaterThan(0);
+        for (const [x, y] of reached) {
+          expect(x).toBeGreaterThanOrEqual(bounds!.left - 1e-9);
+          expect(x).toBeLessThanOrEqual(bounds!.right + 1e-9);
+          expect(y).toBeGreaterThanOrEqual(bounds!.top - 1e-9);
+          expect(y).toBeLessThanOrEqual(bounds!.bottom + 1e-9);
+        }
+      }
+    });
   });
 });

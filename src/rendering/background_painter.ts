@@ -1,6 +1,6 @@
 import type { CanvasPoint, CanvasSize } from '../util/canvas_point.ts';
 import { cssColor, withAlpha, type Argb } from '../util/theme.ts';
-import type { ParticlePainter } from './particle_painter.ts';
+import { union, type Bounds, type ParticlePainter } from './particle_painter.ts';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -94,8 +94,31 @@ export class BackgroundPainter {
     ctx.fillStyle = this.tilePattern(ctx) ?? cssColor(this.color);
     ctx.fillRect(fill.left, fill.top, fill.width, fill.height);
 
-    this.particlePainter.paint(ctx, size);
+    this.paintMoving(ctx, size);
 
+    if (this.zoomAmount > 0 && !this.zoomByOwner) {
+      ctx.globalCompositeOperation = 'source-over';
+      ctx.fillStyle = cssColor(withAlpha(this.color, this.washAlpha));
+      ctx.fillRect(fill.left, fill.top, fill.width, fill.height);
+    }
+    ctx.restore();
+  }
+
+  /** The tiles (or the plain colour) alone, for an owner that paints what moves on a layer of its own. */
+  paintTiles(ctx: Context2D, size: CanvasSize): void {
+    ctx.save();
+    ctx.imageSmoothingEnabled = false;
+    ctx.fillStyle = this.tilePattern(ctx) ?? cssColor(this.color);
+    ctx.fillRect(0, 0, size.width, size.height);
+    ctx.restore();
+  }
+
+  /**
+   * What moves over the tiles: the particles and the rocket, in field px. Painted over the tiles,
+   * or onto a clear layer that the owner lays over them.
+   */
+  paintMoving(ctx: Context2D, size: CanvasSize): void {
+    this.particlePainter.paint(ctx, size);
     const rocket = this.rocketPosition;
     if (rocket !== undefined) {
       ctx.save();
@@ -108,13 +131,18 @@ export class BackgroundPainter {
       ctx.drawImage(this.rocketImage, -this.rocketImage.width / 2, -this.rocketImage.height / 2);
       ctx.restore();
     }
+  }
 
-    if (this.zoomAmount > 0 && !this.zoomByOwner) {
-      ctx.globalCompositeOperation = 'source-over';
-      ctx.fillStyle = cssColor(withAlpha(this.color, this.washAlpha));
-      ctx.fillRect(fill.left, fill.top, fill.width, fill.height);
+  /** Where `paintMoving` paints on a field of `size`, field px; undefined when it paints nothing. */
+  movingBounds(size: CanvasSize): Bounds | undefined {
+    let bounds = this.particlePainter.bounds(size);
+    const rocket = this.rocketPosition;
+    if (rocket !== undefined && this.rocketAlpha > 0) {
+      // Half the rocket's diagonal covers it at any angle.
+      const reach = (ROCKET_SCALE * Math.hypot(this.rocketImage.width, this.rocketImage.height)) / 2;
+      bounds = union(bounds, { left: rocket.x - reach, top: rocket.y - reach, right: rocket.x + reach, bottom: rocket.y + reach });
     }
-    ctx.restore();
+    return bounds;
   }
 
   private tilePattern(ctx: Context2D): CanvasPattern | null {

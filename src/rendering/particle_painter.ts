@@ -19,6 +19,18 @@ export interface ParticleOptions {
   toFractionalSize?: number;
 }
 
+/** A rectangle, px, edges inclusive-exclusive. */
+export interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export function union(a: Bounds | undefined, b: Bounds): Bounds {
+  return a === undefined ? b : { left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom) };
+}
+
 /** One dot that drifts from `origin` to `target`, changes size and fades out over one second. */
 export class ParticleModel {
   tween!: MultiTrackTween;
@@ -121,6 +133,24 @@ export class ParticlePainter implements ParticleField {
       drew = true;
     }
     this.needsRepaint = drew;
+  }
+
+  /** Where `paint` would paint at `now` on a canvas of `size`: the whole paths of the live particles; undefined when none lives. */
+  bounds(size: CanvasSize): Bounds | undefined {
+    const half = 0.5 * Math.min(size.width, size.height);
+    let bounds: Bounds | undefined;
+    for (const particle of this.particles) {
+      if (particle.progress.progress(this.now) >= 1) continue;
+      const radius = half * Math.max(particle.fromFractionalSize, particle.toFractionalSize);
+      const { origin, target } = particle;
+      bounds = union(bounds, {
+        left: Math.min(origin.x, target.x) - radius,
+        top: Math.min(origin.y, target.y) - radius,
+        right: Math.max(origin.x, target.x) + radius,
+        bottom: Math.max(origin.y, target.y) + radius,
+      });
+    }
+    return bounds;
   }
 }
 

@@ -62,6 +62,10 @@ const TRAIL_PIXEL_RATIO = 1;
 const PAINTER_IDLE_TIMEOUT_MS = 1000;
 /** Idle moments to wait for the falling character's painter to be made. */
 const PAINTER_WAITS = 10;
+/** Room around the particles and the rocket for their antialiasing, px. */
+const MOVING_MARGIN = 2;
+/** The layer of particles and the rocket grows and shrinks by this much, px. */
+const MOVING_STEP = 32;
 /** Around the character in its lantern segment, px. */
 const CHARACTER_PADDING = 3;
 const RING_STROKE = 4;
@@ -456,6 +460,8 @@ const GameOverPanel = memo(function GameOverPanel(props: GameOverPanelProps) {
 /** The elements each frame writes numbers into. */
 interface FieldRefs {
   background?: HTMLCanvasElement | null;
+  /** The particles and the rocket, over the tiles. */
+  moving?: HTMLCanvasElement | null;
   wash?: HTMLDivElement | null;
   placement?: HTMLDivElement | null;
   lantern?: HTMLDivElement | null;
@@ -507,6 +513,10 @@ interface GameHost {
   background: BackgroundPainter | undefined;
   characterPainter: CharacterEntry | undefined;
   backgroundKey: string;
+  /** The field size the tiles were painted for. */
+  tilesKey: string;
+  /** Where the layer of particles and the rocket stands in the field, px. */
+  movingOrigin: { x: number; y: number };
   speedometerValue: number | undefined;
   measuredSerial: number;
   /** Tells when a new lantern has been laid out. */
@@ -575,6 +585,8 @@ export function GameWidget(props: GameWidgetProps) {
       background: undefined,
       characterPainter: undefined,
       backgroundKey: '',
+      tilesKey: '',
+      movingOrigin: { x: 0, y: 0 },
       speedometerValue: undefined,
       measuredSerial: 0,
       handlers: {
@@ -804,25 +816,60 @@ export function GameWidget(props: GameWidgetProps) {
     return true;
   };
 
+  /**
+   * The tiles are painted once for the field's size; the particles and the rocket, on a layer of
+   * their own that covers only where they are, so that a frame in which only they move copies no
+   * field-sized canvas.
+   */
   const paintBackground = (snapshot: GameFieldSnapshot) => {
     const painter = host.background;
     if (painter === undefined) return;
     const b = snapshot.background;
+    const size = snapshot.size;
     painter.zoomAmount = b.zoomAmount;
     painter.zoomScale = b.zoomScale;
     painter.zoomFocus = b.zoomFocus;
     painter.rocketPosition = b.rocketPosition;
     painter.rocketAngle = b.rocketAngle;
     // The zoom and the wash are the compositor's: a moving zoom repaints nothing.
-    const zoom = painter.compositorZoom(snapshot.size);
-    styles.set(refs.background, 'transform', `scale(${zoom.scale}) translate(${zoom.dx}px, ${zoom.dy}px)`);
+    const zoom = painter.compositorZoom(size);
+    const zoomTransform = `scale(${zoom.scale}) translate(${zoom.dx}px, ${zoom.dy}px)`;
+    styles.set(refs.background, 'transform', zoomTransform);
     styles.set(refs.wash, 'opacity', String(painter.washAlpha / 255));
+    const sizeKey = `${size.width}x${size.height}`;
+    if (sizeKey !== host.tilesKey) {
+      host.tilesKey = sizeKey;
+      host.backgroundKey = '';
+      paintCanvas(refs.background ?? null, size, pixelRatio(), (ctx) => painter.paintTiles(ctx, size));
+    }
+    const moving = refs.moving;
+    styles.set(moving, 'transform', `${zoomTransform} translate(${host.movingOrigin.x}px, ${host.movingOrigin.y}px)`);
     const rocket = b.rocketPosition;
-    const key = `${snapshot.size.width}x${snapshot.size.height} ${rocket === undefined ? '-' : `${rocket.x},${rocket.y} ${b.rocketAngle} ${painter.rocketAlpha}`}`;
-    host.particles.size = snapshot.size;
+    const key = `${sizeKey} ${rocket === undefined ? '-' : `${rocket.x},${rocket.y} ${b.rocketAngle} ${painter.rocketAlpha}`}`;
+    host.particles.size = size;
     if (key === host.backgroundKey && !host.particles.needsRepaint) return;
     host.backgroundKey = key;
-    paintCanvas(refs.background ?? null, snapshot.size, pixelRatio(), (ctx) => painter.paint(ctx, snapshot.size));
+    const bounds = painter.movingBounds(size);
+    // Whole logical px with room for antialiasing, within the field; grown in steps, so that the
+    // layer is seldom made anew as what moves travels.
+    const left = Math.max(0, Math.floor((bounds?.left ?? 0) - MOVING_MARGIN));
+    const top = Math.max(0, Math.floor((bounds?.top ?? 0) - MOVING_MARGIN));
+    const width = Math.min(size.width - left, Math.ceil(((bounds?.right ?? 0) + MOVING_MARGIN - left) / MOVING_STEP) * MOVING_STEP);
+    const height = Math.min(size.height - top, Math.ceil(((bounds?.bottom ?? 0) + MOVING_MARGIN - top) / MOVING_STEP) * MOVING_STEP);
+    if (bounds === undefined || width <= 0 || height <= 0) {
+      host.particles.needsRepaint = false;
+      styles.set(moving, 'visibility', 'hidden');
+      return;
+    }
+    host.movingOrigin = { x: left, y: top };
+    styles.set(moving, 'transform', `${zoomTransform} translate(${left}px, ${top}px)`);
+    styles.set(moving, 'width', `${width}px`);
+    styles.set(moving, 'height', `${height}px`);
+    styles.set(moving, 'visibility', 'visible');
+    paintCanvas(moving ?? null, { width, height }, pixelRatio(), (ctx) => {
+      ctx.translate(-left, -top);
+      painter.paintMoving(ctx, size);
+    });
   };
 
   // Every build: this build's inputs and callbacks.
@@ -922,6 +969,7 @@ export function GameWidget(props: GameWidgetProps) {
         if (cancelled) return;
         host.background = new BackgroundPainter(latest.current.color, host.particles, rocket as PainterImage, tile as PainterImage | undefined, true);
         host.backgroundKey = '';
+        host.tilesKey = '';
         setBackgroundLoaded(true);
         driverRef.current?.wake();
       } catch {
@@ -956,6 +1004,7 @@ export function GameWidget(props: GameWidgetProps) {
           driverRef.current?.wake();
         }}
       />
+      <canvas ref={(e) => void (refs.moving = e)} className="tv-game-moving" style={{ visibility: 'hidden' }} aria-hidden />
       <div ref={(e) => void (refs.wash = e)} className="tv-game-wash" style={{ background: cssColor(color), opacity: 0 }} />
       {structure.hasLantern ? (
         <div className="tv-game-placement" ref={(e) => void (refs.placement = e)}>
