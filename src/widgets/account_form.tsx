@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { tr } from '../util/localization.ts';
 import { useOpenForm } from './open_forms.ts';
 import { PrimaryButton } from './primary_button.tsx';
+import { AccountField } from './account_field.tsx';
 
 export interface AccountFormProps {
   /** The fields' first texts; later changes are not taken over. */
@@ -36,48 +37,30 @@ export function AccountForm({ login: initialLogin, password: initialPassword, is
         if (canSubmit) onSubmit(login, password);
       }}
     >
-      <input
-        className="tv-account-field"
+      <AccountField
         type="text"
         name="username"
         inputMode="email"
         autoComplete="username"
-        autoCapitalize="none"
-        autoCorrect="off"
-        spellCheck={false}
         enterKeyHint="next"
-        placeholder={tr('accountEmailOrNickname')}
-        aria-label={tr('accountEmailOrNickname')}
+        label={tr('accountEmailOrNickname')}
         value={login}
         disabled={isLoading}
-        onChange={(event) => setLogin(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
-          passwordField.current?.focus();
-        }}
+        onValue={setLogin}
+        onEnter={() => passwordField.current?.focus()}
       />
       <div className="tv-account-gap" />
-      <input
+      <AccountField
         ref={passwordField}
-        className="tv-account-field"
         type="password"
         name="password"
         autoComplete="current-password"
-        autoCapitalize="none"
-        autoCorrect="off"
-        spellCheck={false}
         enterKeyHint="go"
-        placeholder={tr('accountPassword')}
-        aria-label={tr('accountPassword')}
+        label={tr('accountPassword')}
         value={password}
         disabled={isLoading}
-        onChange={(event) => setPassword(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
-          submit();
-        }}
+        onValue={setPassword}
+        onEnter={submit}
       />
       <div className="tv-account-gap" />
       <PrimaryButton title={tr('accountLogIn')} busy={isLoading} onPressed={canSubmit ? submit : undefined} />

@@ -5,6 +5,7 @@ import { tr } from '../util/localization.ts';
 import { CupertinoStepper } from './cupertino_stepper.tsx';
 import { useOpenForm } from './open_forms.ts';
 import { PrimaryButton } from './primary_button.tsx';
+import { AccountField } from './account_field.tsx';
 
 export interface CreateAccountFormProps {
   /** A registration runs: every field is disabled, the button busy. */
@@ -32,11 +33,6 @@ export function CreateAccountForm({ isLoading, onSubmit }: CreateAccountFormProp
   const suggest = () => {
     if (!nicknameEdited) setNickname(suggestedNickname(email));
   };
-  const next = (field: React.RefObject<HTMLInputElement | null>) => (event: React.KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    field.current?.focus();
-  };
   const submit = () => form.current?.requestSubmit();
 
   return (
@@ -62,68 +58,51 @@ export function CreateAccountForm({ isLoading, onSubmit }: CreateAccountFormProp
       </div>
       <p className="tv-text-hint tv-account-centred tv-account-hint">{tr('accountLevelHint')}</p>
       <div className="tv-account-gap" />
-      <input
-        className="tv-account-field"
+      <AccountField
         type="email"
         name="email"
         inputMode="email"
         autoComplete="email"
-        autoCapitalize="none"
-        autoCorrect="off"
-        spellCheck={false}
         enterKeyHint="next"
         maxLength={EMAIL_MAX_LENGTH}
-        placeholder={tr('accountEmail')}
-        aria-label={tr('accountEmail')}
+        label={tr('accountEmail')}
         value={email}
         disabled={isLoading}
-        onChange={(event) => setEmail(event.target.value)}
-        onKeyDown={next(nicknameField)}
+        onValue={setEmail}
+        onEnter={() => nicknameField.current?.focus()}
       />
       <div className="tv-account-gap" />
-      <input
+      <AccountField
         ref={nicknameField}
-        className="tv-account-field"
         type="text"
         name="username"
         autoComplete="username"
-        autoCapitalize="none"
-        autoCorrect="off"
-        spellCheck={false}
         enterKeyHint="next"
-        placeholder={tr('accountNickname')}
-        aria-label={tr('accountNickname')}
+        label={tr('accountNickname')}
         value={nickname}
         disabled={isLoading}
         onFocus={suggest}
         onBlur={suggest}
-        onChange={(event) => {
+        onValue={(value) => {
           setNicknameEdited(true);
-          setNickname(event.target.value);
+          setNickname(value);
         }}
-        onKeyDown={next(passwordField)}
+        onEnter={() => passwordField.current?.focus()}
       />
       <div className="tv-account-gap-small" />
       <p className="tv-text-hint tv-account-centred tv-account-hint">{tr('accountNicknameHint')}</p>
       <div className="tv-account-gap" />
-      <input
+      <AccountField
         ref={passwordField}
-        className="tv-account-field"
         type="password"
         name="new-password"
         autoComplete="new-password"
-        autoCapitalize="none"
-        autoCorrect="off"
-        spellCheck={false}
         enterKeyHint="done"
-        placeholder={tr('accountPassword')}
-        aria-label={tr('accountPassword')}
+        label={tr('accountPassword')}
         value={password}
         disabled={isLoading}
-        onChange={(event) => setPassword(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
+        onValue={setPassword}
+        onEnter={() => {
           if (canSubmit) submit();
         }}
       />

@@ -42,6 +42,7 @@ import { CHALLENGE_LANTERN_DIMENSIONS, LanternDecorationLevel, LanternWidget, TO
 import { PrimaryButton } from './primary_button.tsx';
 import { SecondaryButton } from './secondary_button.tsx';
 import { SpeedometerPainter } from './speedometer.tsx';
+import { paintOnCanvas } from './canvas_paint.ts';
 
 const ROCKET_IMAGE = 'assets/images/rocket.png';
 const BOOM_IMAGE = 'assets/images/boom.png';
@@ -116,19 +117,9 @@ function loadImage(path: string): Promise<HTMLImageElement> {
   return image.decode().then(() => image);
 }
 
-/** Sizes a canvas's backing store to `size` at `scale` device pixels per logical pixel and hands over a context in logical pixels. */
+/** The shared canvas paint, for canvases that may not be mounted yet, at `scale` device pixels per logical pixel. */
 function paintCanvas(canvas: HTMLCanvasElement | null, size: CanvasSize, scale: number, paint: (ctx: CanvasRenderingContext2D) => void): void {
-  if (canvas === null) return;
-  const width = Math.max(1, Math.round(size.width * scale));
-  const height = Math.max(1, Math.round(size.height * scale));
-  if (canvas.width !== width) canvas.width = width;
-  if (canvas.height !== height) canvas.height = height;
-  const ctx = canvas.getContext('2d');
-  if (ctx === null) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, width, height);
-  ctx.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
-  paint(ctx);
+  if (canvas !== null) paintOnCanvas(canvas, size, paint, scale);
 }
 
 /** Writes a style only when it changes: most frames change a few numbers of a few elements. */
