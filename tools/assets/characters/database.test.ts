@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CharacterRow } from './database.ts';
 import { databaseBytes, openDatabaseBytes } from './database.ts';
+import { HanziIndex } from '../../../src/util/hanzi_index.ts';
+import { HanziLanguage, HanziMode } from '../../../src/model/hanzi_enums.ts';
 
 const row = (symbol: string, strokeCount: number, frequency: number, keywords: string, extra: Partial<CharacterRow> = {}): CharacterRow => ({
   symbol,
@@ -18,6 +20,8 @@ const row = (symbol: string, strokeCount: number, frequency: number, keywords: s
 });
 
 const ROWS = [row('好', 6, 80, '|good| |hao|'), row('大', 3, 20, '|big| |da|'), row('水', 4, 200, '|da| |water|'), row('亻', 2, 99999, '', { excludeFromBrowse: true })];
+// Before 水 in code-point order, after it in frequency.
+const RARER = [row('冲', 6, 500, '|rinse| |water|'), row('汆', 6, 99999, '|boil| |water|'), row('氽', 6, 99999, '|float| |water|')];
 
 describe('characters database', () => {
   it('gives the same bytes for the same rows in any order', async () => {
@@ -39,5 +43,11 @@ describe('characters database', () => {
     } finally {
       db.close();
     }
+  });
+
+  it('answers the app\'s keyword search most common first, unranked characters last in code-point order', async () => {
+    const index = await HanziIndex.fromDatabase(await databaseBytes([...RARER, ...ROWS].reverse()), HanziMode.SIMPLIFIED, HanziLanguage.ENGLISH, 'kai_simp', 'kai_trad', -0.1);
+    expect(await index.search('water')).toEqual(['水', '冲', '氽', '汆']);
+    expect(await index.search('da water')).toEqual(['水']);
   });
 });

@@ -1,5 +1,6 @@
-// Writes one characters database: the table `characters`, rows inserted in code-point order and the
-// file vacuumed, so the same rows always give the same bytes.
+// Writes one characters database: the table `characters`, rows inserted most common first (ties in
+// code-point order) and the file vacuumed, so the same rows always give the same bytes. A keyword
+// search scans the table in that order, so its answers come most common first.
 import { sqliteEngine } from '../../../src/util/sqlite_engine.ts';
 
 export interface CharacterRow {
@@ -36,6 +37,11 @@ const SCHEMA = `CREATE TABLE characters (
 
 type Sqlite = Awaited<ReturnType<typeof sqliteEngine>>;
 
+/** Most common first; characters of one rank (the unranked ones) by code point. */
+export function byFrequency(a: Pick<CharacterRow, 'symbol' | 'frequency'>, b: Pick<CharacterRow, 'symbol' | 'frequency'>): number {
+  return a.frequency - b.frequency || a.symbol.codePointAt(0)! - b.symbol.codePointAt(0)!;
+}
+
 export const sqlite = sqliteEngine;
 
 /** The database file's bytes for these rows. */
@@ -57,7 +63,7 @@ export async function databaseBytes(rows: CharacterRow[]): Promise<Uint8Array> {
       'font_usage',
     ];
     const insert = db.prepare(`INSERT INTO characters (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
-    const sorted = [...rows].sort((a, b) => a.symbol.codePointAt(0)! - b.symbol.codePointAt(0)!);
+    const sorted = [...rows].sort(byFrequency);
     db.exec('BEGIN;');
     try {
       for (const row of sorted) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterTexts, keywordText, tonedSyllable, tonelessForms, wordType } from './dictionary.ts';
+import { characterTexts, headWords, keywordText, readableGloss, readingForms, tonedSyllable, tonedWord, wordType } from './dictionary.ts';
 import type { DictionaryEntry } from './dictionary.ts';
 
 describe('toned pinyin', () => {
@@ -20,9 +20,77 @@ describe('toned pinyin', () => {
     expect(tonedSyllable(numbered)).toBe(toned);
   });
 
-  it('gives the toneless spellings a learner may type for ü', () => {
-    expect(tonelessForms('lu:4')).toEqual(['lü', 'lu', 'lv']);
-    expect(tonelessForms('Hao3')).toEqual(['hao']);
+  it.each([
+    ['shen2 me5', 'shénme'],
+    ['Xi1 an1', "Xī'ān"],
+    ['pao3 tang2 r5 de5', 'pǎotángrde'],
+    ['Ka3 er3 · Ma3 ke4 si1', "Kǎ'ěr·Mǎkèsī"],
+    ['yi1 yan2 ji4 chu1 , si4 ma3 nan2 zhui1', 'yīyánjìchū, sìmǎnánzhuī'],
+    ['lan2 lu : 3', 'lánlǚ'],
+    ['nu:e4', 'nüè'],
+    ['T xu4', 'Txù'],
+  ])('the word %s is written %s', (numbered, toned) => {
+    expect(tonedWord(numbered)).toBe(toned);
+  });
+
+  it('gives every spelling a learner may type for a reading: bare, numbered and toned, ü also as v and u:', () => {
+    expect(readingForms('Shui3')).toEqual(['shui', 'shui3', 'shuǐ']);
+    expect(readingForms('lu:4')).toEqual(['lü', 'lv', 'lu:', 'lu', 'lü4', 'lv4', 'lu:4', 'lǜ']);
+    expect(readingForms('lu : 4')).toEqual(readingForms('lu:4'));
+    expect(readingForms('ma5')).toEqual(['ma', 'ma5']);
+  });
+});
+
+describe('cross-references in translations', () => {
+  it.each([
+    ['see 什麼|什么[shen2 me5]', 'see 什么 (shénme)', 'see 什麼 (shénme)'],
+    ['to swim (used mostly in 會水|会水[hui4 shui3] and 水性[shui3 xing4])', 'to swim (used mostly in 会水 (huìshuǐ) and 水性 (shuǐxìng))', 'to swim (used mostly in 會水 (huìshuǐ) and 水性 (shuǐxìng))'],
+    ['variant of 嗎|吗', 'variant of 吗', 'variant of 嗎'],
+    ['variant of 岡|冈 [gang1]', 'variant of 冈 (gāng)', 'variant of 岡 (gāng)'],
+    ['Taiwan pr. [hui3]', 'Taiwan pr. huǐ', 'Taiwan pr. huǐ'],
+    ['variant of 略[lu:e4]', 'variant of 略 (lüè)', 'variant of 略 (lüè)'],
+    ['also pr. [di4] or [di5] in poetry', 'also pr. dì or di in poetry', 'also pr. dì or di in poetry'],
+    ['abbr. for Malaysia 馬來西亞|马来西亚[Ma3 lai2 xi1 ya4]', 'abbr. for Malaysia 马来西亚 (Mǎláixīyà)', 'abbr. for Malaysia 馬來西亞 (Mǎláixīyà)'],
+    ['(Taiwanese) [siâu]', '(Taiwanese) [siâu]', '(Taiwanese) [siâu]'],
+  ])('%s reads "%s" in simplified and "%s" in traditional', (gloss, simplified, traditional) => {
+    expect(readableGloss(gloss, 'simp')).toBe(simplified);
+    expect(readableGloss(gloss, 'trad')).toBe(traditional);
+  });
+});
+
+describe('head words of a sense', () => {
+  it.each([
+    ['water', ['water']],
+    ['to swim (used mostly in 會水|会水[hui4 shui3])', ['swim']],
+    ['(bound form) to walk', ['walk']],
+    ['to be fond of', ['fond']],
+    ['to make peace', ['peace']],
+    ['to chop up (meat etc)', ['chop']],
+    ['to go up', []],
+    ['to combine a powdery substance (flour, plaster etc) with water', ['combine']],
+    ['mountain pass', ['pass']],
+    ['horse or cavalry piece in Chinese chess', ['horse', 'piece']],
+    ['knight in Western chess', ['knight']],
+    ['modal particle indicating change of state', []],
+    ['(possessive particle)', ['particle']],
+    ['"water" radical in Chinese characters (Kangxi radical 85)', ['water', 'radical']],
+    ['of', ['of']],
+    ['to be', ['be']],
+    ['used in 道行[dao4 heng2]', []],
+    ['(used after a verb)', []],
+    ['variant of 嗎|吗[ma5]', []],
+    ['surname Wang', []],
+    ['classifier for books', []],
+    ['(classifier) stroke of a Chinese character', []],
+    ['Taiwan pr. [huo4]', []],
+  ])('of "%s": %j', (sense, words) => {
+    expect(headWords(sense)).toEqual(words);
+  });
+
+  it('leave out the stop words of the gloss language', () => {
+    expect(headWords('the water of the river')).toEqual(['water']);
+    expect(headWords('el agua', 'es')).toEqual(['agua']);
+    expect(headWords('и вода', 'ru')).toEqual(['вода']);
   });
 });
 
@@ -63,31 +131,36 @@ describe('keywords', () => {
 });
 
 describe('texts of a character', () => {
-  const entry = (pinyin: string, ...glosses: string[]): DictionaryEntry => ({ traditional: '好', simplified: '好', pinyin, glosses });
+  const entry = (pinyin: string, ...glosses: string[]): DictionaryEntry => ({ traditional: '嗎', simplified: '吗', pinyin, glosses });
 
   it('keep one reading, translation and word type per entry, in order and in step', () => {
-    const texts = characterTexts([entry('hao3', 'good', 'well'), entry('hao4', 'to be fond of'), entry('Hao3', 'surname Hao')]);
+    const texts = characterTexts([entry('hao3', 'good', 'well'), entry('hao4', 'to be fond of'), entry('Hao3', 'surname Hao')], 'simp');
     expect(texts.romanisations).toBe('hǎo|hào|hǎo');
     expect(texts.translations).toBe('good; well|to be fond of|surname Hao');
     expect(texts.wordTypes).toBe('general|verb|name');
-    expect(texts.keywords).toBe('|be| |fond| |good| |hao| |of| |surname| |to| |well|');
+    expect(texts.keywords).toBe('|fond| |good| |hao| |hao3| |hao4| |hào| |hǎo| |well|');
   });
 
-  it('drop classifier notes, keep the column separator out of glosses and skip entries left empty', () => {
-    const texts = characterTexts([entry('ma5', 'variant of 嗎|吗[ma5]', 'CL:個|个[ge4]'), entry('ma1', 'CL:個|个[ge4]')]);
-    expect(texts.romanisations).toBe('ma');
-    expect(texts.translations).toBe('variant of 嗎/吗[ma5]');
-    expect(texts.romanisations.split('|')).toHaveLength(texts.wordTypes.split('|').length);
-    expect(texts.keywords).toBe('|ma| |of| |variant|');
+  it('drop classifier notes, write cross-references in the mode’s characters with toned readings, and skip entries left empty', () => {
+    const glosses = ['variant of 嗎|吗[ma5]', 'CL:個|个[ge4]'];
+    const simplified = characterTexts([entry('ma5', ...glosses), entry('ma1', 'CL:個|个[ge4]')], 'simp');
+    expect(simplified.romanisations).toBe('ma');
+    expect(simplified.translations).toBe('variant of 吗 (ma)');
+    expect(simplified.keywords).toBe('|ma| |ma5|');
+    expect(characterTexts([entry('ma5', ...glosses)], 'trad').translations).toBe('variant of 嗎 (ma)');
   });
 
-  it('leave usage notes out of the keywords unless a gloss is nothing else', () => {
-    const texts = characterTexts([entry('de5', '(possessive particle)'), entry('hao3', '(before a verb) easy to')]);
-    expect(texts.keywords).toBe('|de| |easy| |hao| |particle| |possessive| |to|');
-    expect(texts.translations).toBe('(possessive particle)|(before a verb) easy to');
+  it('keep the column separator out of translations', () => {
+    expect(characterTexts([entry('a1', 'either | or')], 'simp').translations).toBe('either / or');
+  });
+
+  it('take no keyword from a sense of one register while the character has others, and from such senses when it has none', () => {
+    expect(characterTexts([entry('yong4', 'to use', '(courteous) to eat; to drink', 'to kill (slang)')], 'simp').keywords).toBe('|use| |yong| |yong4| |yòng|');
+    expect(characterTexts([entry('na4', 'that'), entry('nuo2', '(archaic) many', 'beautiful')], 'simp').keywords).toBe('|na| |na4| |nuo| |nuo2| |nuó| |nà| |that|');
+    expect(characterTexts([entry('ju1', '(literary) to pluck')], 'simp').keywords).toBe('|ju| |ju1| |jū| |pluck|');
   });
 
   it('are all empty without entries', () => {
-    expect(characterTexts([])).toEqual({ romanisations: '', translations: '', wordTypes: '', keywords: '' });
+    expect(characterTexts([], 'simp')).toEqual({ romanisations: '', translations: '', wordTypes: '', keywords: '' });
   });
 });

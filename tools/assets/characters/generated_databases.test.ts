@@ -9,6 +9,7 @@ import { flattenCommands, parseSvgPath, polylineLength, sourceToUnit } from './g
 import { HEI_LINE_WIDTH, HEI_MIN_LINE_WIDTH, HEI_STROKE_MARGIN, OPEN_GAP, separateDistances } from './process.ts';
 import { touchingPairs, unionOf } from './shapes.ts';
 import { databasePath } from './step.ts';
+import { searchFigures, searchFiguresLine, searchIndex } from './search_figures.ts';
 import { loadStrokeCharacter } from '../sources/strokes.ts';
 
 const DATABASES = ['kai_simp', 'kai_trad', 'hei_simp', 'hei_trad'].map((name) => ({ name, file: fromRoot(databasePath(...(name.split('_') as [string, string]))) }));
@@ -64,11 +65,63 @@ describe.skipIf(missing.length > 0).each(DATABASES)('generated $name.db', ({ fil
         }
       }
       expect(faults.slice(0, 10)).toEqual([]);
-      const good = rows.find((r) => r.symbol === '好') ?? rows.find((r) => r.symbol === '水')!;
-      expect(String(good.keywords_en)).toMatch(/\|good\||\|water\|/);
+      const keywords = (symbol: string) => String(rows.find((r) => r.symbol === symbol)?.keywords_en).split(' ');
+      expect(keywords('水')).toEqual(expect.arrayContaining(['|water|', '|shui|', '|shui3|', '|shuǐ|']));
+      expect(keywords('氵')).toContain('|water|');
+      expect(keywords('好')).toContain('|good|');
+      // 和 holds "water" only in "to combine a powdery substance (flour, plaster etc) with water".
+      expect(keywords('和')).not.toContain('|water|');
+      expect(keywords('和')).not.toContain('|the|');
     } finally {
       db.close();
     }
+  });
+
+  it('stores the rows most common first, so that a keyword search answers in that order', async () => {
+    const db = await openDatabaseBytes(readFileSync(file));
+    try {
+      const ranks = db.selectValues('SELECT frequency FROM characters ORDER BY rowid') as number[];
+      expect(ranks.findIndex((rank, i) => i > 0 && rank < ranks[i - 1]!)).toBe(-1);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('shows every cross-reference of a definition as characters and a toned reading, never a bracketed numbered one', async () => {
+    const db = await openDatabaseBytes(readFileSync(file));
+    try {
+      const rows = db.selectObjects('SELECT symbol, translations_en, translations_es, translations_ru FROM characters') as Record<string, string>[];
+      const faults = rows.flatMap((row) =>
+        ['en', 'es', 'ru'].flatMap((suffix) => {
+          const text = row[`translations_${suffix}`]!;
+          return /\[[^\]]*[1-5]\s*\]|\p{Script=Han}\/\p{Script=Han}/u.test(text) ? [`${row.symbol} ${suffix}: ${text}`] : [];
+        }),
+      );
+      expect(faults.slice(0, 10)).toEqual([]);
+      const shui = rows.find((r) => r.symbol === '水')!;
+      expect(shui.translations_en).toContain(file.includes('trad') ? '會水 (huìshuǐ)' : '会水 (huìshuǐ)');
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each(['shui3', 'shuǐ', 'Shuǐ', 'water'])('finds 水 first for "%s", through the app\'s search', async (query) => {
+    const index = await searchIndex(readFileSync(file), file.includes('trad') ? 'trad' : 'simp');
+    try {
+      expect((await index.search(query))[0]).toBe('水');
+    } finally {
+      index.close();
+    }
+  });
+});
+
+describe.skipIf(missing.length > 0).each(['kai', 'hei'])('the search table in the %s databases', (typeface) => {
+  it('finds the expected character first for at least 90 % of the queries, and within the first three for all', async () => {
+    const figures = await searchFigures({ simp: readFileSync(fromRoot(databasePath(typeface, 'simp'))), trad: readFileSync(fromRoot(databasePath(typeface, 'trad'))) });
+    const line = searchFiguresLine(typeface, figures);
+    expect(figures.queries, line).toBeGreaterThanOrEqual(40);
+    expect(figures.first / figures.queries, line).toBeGreaterThanOrEqual(0.9);
+    expect(figures.withinThree, line).toBe(figures.queries);
   });
 });
 

@@ -32,7 +32,7 @@ describe('database rows', () => {
   const strokes = new Map([['好', processed('好', 6)], ['女', processed('女', 3)], ['无', processed('无', 4)]]);
 
   it('hold members and components that have strokes, components left out of browsing', () => {
-    const rows = databaseRows('kai', facts, strokes, new Map([['好', 80]]));
+    const rows = databaseRows('kai', 'simp', facts, strokes, new Map([['好', 80]]));
     expect(rows.map((r) => [r.symbol, r.excludeFromBrowse])).toEqual([
       ['女', true],
       ['好', false],
@@ -41,10 +41,10 @@ describe('database rows', () => {
   });
 
   it('take the typeface’s strokes and carry the English texts into every language', () => {
-    const [, good, none] = databaseRows('hei', facts, strokes, new Map([['好', 80]]));
+    const [, good, none] = databaseRows('hei', 'simp', facts, strokes, new Map([['好', 80]]));
     expect(good).toMatchObject({ strokeCount: 6, frequency: 80, level: 1, strokes: '[{"p":"hei","w":"5"}]', romanisations: 'hǎo', fontUsage: 1 });
     expect(good!.translations).toEqual({ en: 'good', es: 'good', ru: 'good' });
-    expect(good!.keywords.ru).toBe('|good| |hao|');
+    expect(good!.keywords.ru).toBe('|good| |hao| |hao3| |hǎo|');
     expect(none).toMatchObject({ frequency: UNRANKED, level: 0, romanisations: '' });
   });
 });

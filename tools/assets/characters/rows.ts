@@ -34,14 +34,16 @@ export function modeSymbols(facts: ModeFacts, withStrokes: ReadonlySet<string>):
 
 export function databaseRows(
   typeface: Typeface,
+  mode: Mode,
   facts: ModeFacts,
   processed: ReadonlyMap<string, ProcessedCharacter>,
   frequency: ReadonlyMap<string, number>,
 ): CharacterRow[] {
   return modeSymbols(facts, new Set(processed.keys())).map((symbol) => {
     const character = processed.get(symbol)!;
-    const texts = characterTexts(facts.entries.get(symbol) ?? []);
-    // No openly licensed Chinese–Spanish or Chinese–Russian dictionary exists, so those columns carry the English texts.
+    // No openly licensed Chinese–Spanish or Chinese–Russian dictionary exists, so those columns carry
+    // the English texts, and their keywords leave out the English stop words.
+    const texts = characterTexts(facts.entries.get(symbol) ?? [], mode, 'en');
     const perLanguage = (text: string) => Object.fromEntries(LANGUAGE_SUFFIXES.map((s) => [s, text]));
     return {
       symbol,

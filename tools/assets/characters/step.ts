@@ -14,9 +14,11 @@ import { loadCharacterFacts } from './inputs.ts';
 import { processInWorkers } from './pool.ts';
 import type { ProcessedCharacter } from './process.ts';
 import { databaseRows, modeSymbols, MODES, TYPEFACES } from './rows.ts';
+import type { Mode } from './rows.ts';
 import { STROKE_CODES } from './stroke_types.ts';
 import { loadStrokeReference, referenceAgreement } from './stroke_reference.ts';
 import { definitionFigures, FREQUENT_CHARACTERS, heiFigures } from './figures.ts';
+import { searchFigures, searchFiguresLine } from './search_figures.ts';
 import { HEI_LINE_WIDTH } from './process.ts';
 import { withLimit, workerThreads } from '../threads.ts';
 
@@ -93,10 +95,12 @@ export const charactersStep: AssetStep = {
     );
 
     for (const typeface of TYPEFACES) {
+      const written: Partial<Record<Mode, Uint8Array>> = {};
       for (const mode of MODES) {
-        const rows = databaseRows(typeface, facts.modes[mode], processed, facts.frequency[mode]);
+        const rows = databaseRows(typeface, mode, facts.modes[mode], processed, facts.frequency[mode]);
         const bytes = await databaseBytes(rows);
         writeFileAtomic(databasePath(typeface, mode), bytes);
+        written[mode] = bytes;
         const browsed = rows.filter((r) => !r.excludeFromBrowse).length;
         const defined = rows.filter((r) => r.romanisations !== '').length;
         const leveled = rows.filter((r) => r.level > 0).length;
@@ -112,6 +116,7 @@ export const charactersStep: AssetStep = {
           );
         }
       }
+      report.push(searchFiguresLine(typeface, await searchFigures({ simp: written.simp!, trad: written.trad! })));
     }
     for (const { family, bytes } of await fonts) {
       writeFileAtomic(fontPath(family), bytes);
