@@ -35,9 +35,22 @@ describe('search over all characters', () => {
     await saveScreen(page, 'search-screen');
     expect(await seriousViolations(page)).toEqual([]);
 
+    // A reading typed with its tone, as a number or a mark, finds the most common character of it first.
+    for (const reading of ['shui3', 'shuǐ']) {
+      await field.fill(reading);
+      // Every character found shows that reading.
+      await expect
+        .poll(async () => {
+          const texts = await search.locator('[data-symbol] .tv-definition').allTextContents();
+          return texts.length > 0 && texts.every((text) => text.startsWith('shuǐ • '));
+        })
+        .toBe(true);
+      expect(await search.locator('[data-symbol]').first().getAttribute('data-symbol')).toBe('水');
+      expect(await search.locator('[data-symbol="水"] .tv-definition').textContent()).toMatch(/^shuǐ • water/);
+    }
+    await saveScreen(page, 'search-screen-reading');
     // A reading picks that reading's definition, even where another one comes first (说 is shuō first, then shuì).
     await field.fill('shui');
-    await expect.poll(() => search.locator('[data-symbol] .tv-definition').first().textContent()).toMatch(/^shuǐ • /);
     await expect.poll(() => search.locator('[data-symbol="说"] .tv-definition').textContent()).toMatch(/^shuì • /);
     await field.fill('qqqqzzzz');
     await expect.poll(() => search.locator('[role="status"]').textContent()).toBe('No characters found');

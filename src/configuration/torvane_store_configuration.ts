@@ -36,7 +36,8 @@ import type { ServiceSettings } from './service_settings.ts';
 
 /** The root of the versioned asset files and the built-in packs in the asset bundle. */
 export const CHINESE_ASSETS_BASE_PATH = 'assets/configurations/chinese';
-export const HANZI_INDEX_ASSET_VERSION = 6;
+/** Raised whenever the characters databases' content changes, so that installed apps copy them again. */
+export const HANZI_INDEX_ASSET_VERSION = 7;
 export const DECOMP_INDEX_ASSET_VERSION = 1;
 export const CUSTOM_PACK_SOURCE_ID = 'custom';
 

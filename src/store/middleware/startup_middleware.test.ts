@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { indexFileStem, TorvaneStoreConfiguration } from '../../configuration/torvane_store_configuration.ts';
+import { DECOMP_INDEX_ASSET_VERSION, HANZI_INDEX_ASSET_VERSION, indexFileStem, TorvaneStoreConfiguration } from '../../configuration/torvane_store_configuration.ts';
 import type { HanziMode } from '../../model/hanzi_enums.ts';
 import { Preferences } from '../../model/preferences.ts';
 import { FakeClock } from '../../platform/clock.ts';
@@ -50,7 +50,7 @@ async function harness(platform?: MemoryPlatform, catalogue: AssetPackCatalogue 
   const configuration = new TorvaneStoreConfiguration(p, () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} }));
   const actions: StoreAction[] = [];
   const recorder: Middleware<AppState, StoreAction> = { call: (_s, a, n) => (actions.push(a), n(a)) };
-  const assets = new AssetsMiddleware(BASE, 6, 1, 'PINYIN_TONED', indexFileStem, catalogue, p);
+  const assets = new AssetsMiddleware(BASE, HANZI_INDEX_ASSET_VERSION, DECOMP_INDEX_ASSET_VERSION, 'PINYIN_TONED', indexFileStem, catalogue, p);
   const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, assets]);
   return { platform: p, store, actions, assets };
 }
@@ -75,12 +75,12 @@ describe('AssetsMiddleware', () => {
     expect(state.hanziIndex.value).toBeDefined();
     expect(state.decompIndex.value?.path).toBe('documents/simp_decomposition.list');
     expect(platform.files.writes).toEqual(['databases/kai_simp.db', 'documents/simp_decomposition.list']);
-    expect(platform.keyValueStore.values.get('com.quorvalen.torvane.asset_version.assets_configurations_chinese_index_kai_simp_db')).toBe(6);
+    expect(platform.keyValueStore.values.get('com.quorvalen.torvane.asset_version.assets_configurations_chinese_index_kai_simp_db')).toBe(HANZI_INDEX_ASSET_VERSION);
     expect(platform.keyValueStore.values.get(assetVersionKey(`${BASE}/decomp/simp_decomposition.list`))).toBe(1);
   });
 
   it.each([
-    ['an older stored version', async (p: MemoryPlatform) => p.keyValueStore.setInt(assetVersionKey(`${BASE}/index/kai_simp.db`), 5)],
+    ['an older stored version', async (p: MemoryPlatform) => p.keyValueStore.setInt(assetVersionKey(`${BASE}/index/kai_simp.db`), HANZI_INDEX_ASSET_VERSION - 1)],
     ['a removed file', async (p: MemoryPlatform) => p.files.delete('databases/kai_simp.db')],
   ])('copies the database again after %s, and nothing on an ordinary start', async (_name, disturb) => {
     const first = await harness();
@@ -93,7 +93,7 @@ describe('AssetsMiddleware', () => {
     const third = await harness(first.platform);
     await loadWith(third.store);
     expect(first.platform.files.writes).toEqual(['databases/kai_simp.db']);
-    expect(first.platform.keyValueStore.values.get(assetVersionKey(`${BASE}/index/kai_simp.db`))).toBe(6);
+    expect(first.platform.keyValueStore.values.get(assetVersionKey(`${BASE}/index/kai_simp.db`))).toBe(HANZI_INDEX_ASSET_VERSION);
   });
 
   it('reloads for a change of typeface but not of romanisation', async () => {
@@ -356,7 +356,7 @@ describe('the boot prefetch of the first preferences’ data', () => {
     const platform = memoryPlatform({ assets: await bundle() });
     const { store } = await harness(platform);
     await loadWith(store);
-    await platform.keyValueStore.setInt(assetVersionKey(`${BASE}/index/kai_simp.db`), 5);
+    await platform.keyValueStore.setInt(assetVersionKey(`${BASE}/index/kai_simp.db`), HANZI_INDEX_ASSET_VERSION - 1);
     const prefetched: string[] = [];
     (platform.assets as AssetBundle).prefetch = (path: string) => void prefetched.push(path);
     new TorvaneStoreConfiguration(platform, () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} })).prefetchDefaultAssets();
