@@ -36,9 +36,9 @@ import type { ServiceSettings } from './service_settings.ts';
 
 /** The root of the versioned asset files and the built-in packs in the asset bundle. */
 export const CHINESE_ASSETS_BASE_PATH = 'assets/configurations/chinese';
-/** Raised whenever the characters databases' content changes, so that installed apps copy them again. */
+/** Each raised whenever its files' content changes, so that installed apps copy them again. */
 export const HANZI_INDEX_ASSET_VERSION = 7;
-export const DECOMP_INDEX_ASSET_VERSION = 1;
+export const DECOMP_INDEX_ASSET_VERSION = 2;
 export const CUSTOM_PACK_SOURCE_ID = 'custom';
 
 /** The folders of the built-in pack files, relative to the asset base path, by pack source id. */

@@ -76,7 +76,7 @@ describe('AssetsMiddleware', () => {
     expect(state.decompIndex.value?.path).toBe('documents/simp_decomposition.list');
     expect(platform.files.writes).toEqual(['databases/kai_simp.db', 'documents/simp_decomposition.list']);
     expect(platform.keyValueStore.values.get('com.quorvalen.torvane.asset_version.assets_configurations_chinese_index_kai_simp_db')).toBe(HANZI_INDEX_ASSET_VERSION);
-    expect(platform.keyValueStore.values.get(assetVersionKey(`${BASE}/decomp/simp_decomposition.list`))).toBe(1);
+    expect(platform.keyValueStore.values.get(assetVersionKey(`${BASE}/decomp/simp_decomposition.list`))).toBe(DECOMP_INDEX_ASSET_VERSION);
   });
 
   it.each([

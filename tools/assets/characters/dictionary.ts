@@ -1,6 +1,8 @@
 // Readings, translations, word types and search keywords of one character, from dictionary
 // entries with numbered pinyin and "/"-separated glosses.
 import { tonedSyllable } from '../sources/definitions.ts';
+import { mendColons, readableGloss } from '../sources/references.ts';
+import type { CharacterMode } from '../sources/charsets.ts';
 
 export { tonedSyllable };
 
@@ -19,80 +21,11 @@ export interface CharacterTexts {
   keywords: string;
 }
 
-/** Which form a database writes: cross-references show that form of the characters they name. */
-export type TextMode = 'simp' | 'trad';
-
 /** The language a gloss is written in; each has its own stop words. */
 export type GlossLanguage = 'en' | 'es' | 'ru';
 
 export function tonedPinyin(numbered: string): string {
   return numbered.split(/\s+/).filter(Boolean).map(tonedSyllable).join(' ');
-}
-
-/** One numbered syllable ("Shen2", "r5", "lu:4", "nu:e4"); the dictionary also writes "lu : 4". */
-const SYLLABLE = /^[a-zü]+(?::[a-zü]*)?[1-5]?$/i;
-
-function mendColons(numbered: string): string {
-  return numbered.replace(/([uU])\s*:\s*(?=[1-5]|\s|$)/g, '$1:');
-}
-
-/**
- * A numbered reading as one toned word, the way pinyin writes words: "shen2 me5" → "shénme",
- * "Xi1 an1" → "Xī'ān". Capitals stay; "," and "·" between words are kept; a token that is no
- * syllable stays as it is.
- */
-export function tonedWord(numbered: string): string {
-  let text = '';
-  let inWord = false;
-  for (const token of mendColons(numbered).trim().split(/\s+/).filter(Boolean)) {
-    if (SYLLABLE.test(token) && /[a-zü]/i.test(token)) {
-      let syllable = tonedSyllable(token);
-      if (/^\p{Lu}/u.test(token)) syllable = syllable.charAt(0).toUpperCase() + syllable.slice(1);
-      if (inWord && /^[aeoāáǎàēéěèōóǒò]/i.test(syllable)) text += "'";
-      else if (!inWord && text !== '' && !text.endsWith('·')) text += ' ';
-      text += syllable;
-      inWord = true;
-    } else if (token === '·') {
-      text += '·';
-      inWord = false;
-    } else if (token === ',') {
-      text += ',';
-      inWord = false;
-    } else {
-      text += text === '' ? token : ` ${token}`;
-      inWord = false;
-    }
-  }
-  return text;
-}
-
-/** Whether a bracketed text is a numbered reading (and not a word in another language). */
-function isReading(text: string): boolean {
-  const tokens = mendColons(text).trim().split(/\s+/).filter(Boolean);
-  return tokens.length > 0 && tokens.every((t) => t === ',' || t === '·' || (SYLLABLE.test(t) && /[1-5]$/.test(t))) && tokens.some((t) => t !== ',' && t !== '·');
-}
-
-/** Characters a cross-reference names: Han characters, with the punctuation and dots of names and sayings. */
-const HAN = String.raw`[\p{Script=Han}〇][\p{Script=Han}〇·・，、：]*`;
-/** "什麼|什么[shen2 me5]" (traditional|simplified) or "水性[shui3 xing4]". */
-const REFERENCE_WITH_READING = new RegExp(`(${HAN})(?:\\|(${HAN}))? ?\\[([^\\]]*)\\]`, 'gu');
-/** "嗎|吗" without a reading. */
-const REFERENCE_PAIR = new RegExp(`(${HAN})\\|(${HAN})`, 'gu');
-const BRACKETED = /\[([^\]]*)\]/g;
-
-/**
- * A gloss as the app shows it: the dictionary's cross-references "什麼|什么[shen2 me5]" become
- * "什么 (shénme)" in simplified databases and "什麼 (shénme)" in traditional ones, and a reading
- * without its characters ("Taiwan pr. [hui3]") keeps only the reading ("Taiwan pr. huǐ").
- */
-export function readableGloss(gloss: string, mode: TextMode): string {
-  const form = (traditional: string, simplified: string | undefined) => (mode === 'simp' ? (simplified ?? traditional) : traditional);
-  return gloss
-    .replace(REFERENCE_WITH_READING, (whole, traditional: string, simplified: string | undefined, reading: string) =>
-      isReading(reading) ? `${form(traditional, simplified)} (${tonedWord(reading)})` : whole,
-    )
-    .replace(REFERENCE_PAIR, (_, traditional: string, simplified: string) => form(traditional, simplified))
-    .replace(BRACKETED, (whole, reading: string) => (isReading(reading) ? tonedWord(reading) : whole));
 }
 
 /**
@@ -264,7 +197,7 @@ export function keywordText(words: Iterable<string>): string {
 }
 
 /** The texts of a character from the entries that write it (in dictionary order), as a database of `mode` shows them. */
-export function characterTexts(entries: DictionaryEntry[], mode: TextMode, language: GlossLanguage = 'en'): CharacterTexts {
+export function characterTexts(entries: DictionaryEntry[], mode: CharacterMode, language: GlossLanguage = 'en'): CharacterTexts {
   const romanisations: string[] = [];
   const translations: string[] = [];
   const types: string[] = [];

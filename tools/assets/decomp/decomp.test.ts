@@ -252,10 +252,10 @@ describe('example words', () => {
   });
 
   it.each([
-    ['simp', 'used with 鸡鸡; pudding'],
-    ['trad', 'used with 雞雞; pudding'],
+    ['simp', 'used with 鸡鸡 (jījī); pudding; also pr. dīng'],
+    ['trad', 'used with 雞雞 (jījī); pudding; also pr. dīng'],
   ] as const)('writes cross-references in the %s form', (mode, meaning) => {
-    const [entry] = parseCedict('布丁 布丁 [bu4 ding1] /used with 雞雞|鸡鸡[ji1 ji1]/pudding/', 'fixture');
+    const [entry] = parseCedict('布丁 布丁 [bu4 ding1] /used with 雞雞|鸡鸡[ji1 ji1]/pudding/also pr. [ding1]/', 'fixture');
     expect(englishMeaning(entry!, mode)).toBe(meaning);
   });
 

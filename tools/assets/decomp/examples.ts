@@ -3,6 +3,7 @@ import { HanziRomanisation } from '../../../src/model/hanzi_enums.ts';
 import { HanziRomanisationConversion } from '../../../src/util/hanzi_romanisation_conversion.ts';
 import type { CedictEntry } from '../sources/cedict.ts';
 import type { CharacterMode } from '../sources/charsets.ts';
+import { readableGloss } from '../sources/references.ts';
 
 export interface Example {
   word: string;
@@ -61,15 +62,14 @@ export function isMarked(entry: CedictEntry): boolean {
 
 /**
  * The English meaning written for an entry: its first few glosses, or "" when none says anything.
- * Cross-references "繁|简[pin1 yin1]" keep the mode's form only.
+ * Cross-references "繁|简[pin1 yin1]" read as the definitions of the characters databases do:
+ * the mode's form and the toned reading, "简 (pīnyīn)".
  */
 export function englishMeaning(entry: CedictEntry, mode: CharacterMode = 'simp'): string {
   const glosses = entry.glosses
     .filter((gloss) => !isReference(gloss))
     .map((gloss) =>
-      gloss
-        .replace(/(\S+?)\|(\S+?)\[[^\]]*\]/gu, (_, traditional: string, simplified: string) => (mode === 'simp' ? simplified : traditional))
-        .replace(/(\p{Script=Han}+)\[[^\]]*\]/gu, '$1')
+      readableGloss(gloss, mode)
         .replace(/[\t\n\r]/g, ' ')
         .trim(),
     );

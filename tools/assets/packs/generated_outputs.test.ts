@@ -67,6 +67,15 @@ describe.skipIf(!listsBuilt).each(lists)('%s decomposition list', (mode, path) =
     expect([...expected].filter((other) => !similar.includes(other))).toEqual([]);
   });
 
+  it('writes the examples’ meanings with toned readings, never a bracketed numbered one', () => {
+    const faults = lines.flatMap((line) =>
+      (HanziDecomp.fromString(line, HanziLanguage.ENGLISH, HanziRomanisation.PINYIN_TONED)?.examples ?? [])
+        .filter((example) => /\[[^\]]*[1-5]\s*\]|\p{Script=Han}\|\p{Script=Han}/u.test(example.definition))
+        .map((example) => `${example.chinese}: ${example.definition}`),
+    );
+    expect(faults.slice(0, 10)).toEqual([]);
+  });
+
   it.each(HanziLanguage.values.map((language) => [HanziLanguage.text(language), language] as const))('gives most characters examples in %s', (_, language) => {
     const withExamples = lines.filter((line) => (HanziDecomp.fromString(line, language, HanziRomanisation.PINYIN_TONED)?.examples.length ?? 0) > 0);
     expect(withExamples.length / lines.length).toBeGreaterThan(0.9);
