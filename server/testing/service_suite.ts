@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { serviceSettingsFromEnvironment } from '../../src/configuration/service_settings.ts';
+import { PACK_LIMITS } from '../../src/model/pack_limits.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceKeys } from '../crypto.ts';
 import type { Database, Queryable } from '../database.ts';
@@ -304,7 +305,7 @@ export function serviceSuite(label: string, open: () => Promise<Database>): void
         ['an entry of two characters', pack.id, JSON.stringify({ ...pack, entries: ['果桃'] })],
         ['an unsafe id', '../x', JSON.stringify({ ...pack, id: '../x' })],
         ['a name that is not text', pack.id, JSON.stringify({ ...pack, name: 7 })],
-        ['too many entries', pack.id, JSON.stringify({ ...pack, entries: Array.from({ length: 5001 }, () => '果') })],
+        ['too many entries', pack.id, JSON.stringify({ ...pack, entries: Array.from({ length: PACK_LIMITS.maxEntries + 1 }, () => '果') })],
       ])('refuses a pack with %s as the protocol says and stores nothing', async (_case, id, packText) => {
         const response = await save(id, packText);
         expect(response.status).toBe(200);
