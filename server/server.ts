@@ -23,7 +23,7 @@ const ANALYZE_INTERVAL_MS = 60_000;
 const PURGE_INTERVAL_MS = 60_000;
 
 /** How long a client may take over a whole request, and over its headers, in ms; slower ones are cut off. */
-export const REQUEST_TIMEOUTS = Object.freeze({ requestMs: 30_000, headersMs: 10_000 });
+export const REQUEST_TIMEOUTS: Readonly<{ requestMs: number; headersMs: number }> = Object.freeze({ requestMs: 30_000, headersMs: 10_000 });
 
 export interface RunningService {
   /** "http://127.0.0.1:port", without a trailing "/". */
