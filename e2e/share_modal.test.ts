@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, serviceUrl } from './browser.ts';
-import { inApp, pageShows, phoneContext, saveScreen, seriousViolations, startPacksApp, topPage } from './packs_look.ts';
+import { inApp, pageShows, phoneContext, saveScreen, seriousViolations, startPacksApp, tap, topPage } from './packs_look.ts';
 
 /** Makes an own pack through the store and opens its pack screen from the home tab; gives its id. */
 async function openOwnPack(page: Page, name: string, entries: readonly string[]): Promise<string> {
@@ -100,6 +100,35 @@ describe('the share modal', () => {
     await modal.getByRole('button', { name: 'Share as a file' }).click();
     expect((await file).suggestedFilename()).toBe('Trip-2024.tvpack');
     await context.close();
+  });
+
+  it('hands out a link that, opened in a fresh browser, shows the pack on the acceptance dialog: a 150-character name and a character outside the BMP', async () => {
+    const name = `${'Long name '.repeat(14)}0123456789`;
+    expect(name).toHaveLength(150);
+    const sharer = await phoneContext(browser);
+    const page = await sharer.newPage();
+    await startPacksApp(page);
+    await openOwnPack(page, name, ['𠀀', '好']);
+    await openShareModal(page);
+    await tap(page.getByTestId('share-modal').getByRole('button', { name: 'Create a link' }));
+    await untilState(page, `state.packShare.value?.uri !== undefined && !state.packShare.isLoading`);
+    const link = await inApp<string>(page, `return app.store.getState().packShare.value.uri;`);
+    await sharer.close();
+
+    // The link is the service's own address: the service serves the app there.
+    expect(new URL(link).origin).toBe(new URL(serviceUrl()).origin);
+    const receiver = await phoneContext(browser);
+    const received = await receiver.newPage();
+    await received.goto(link);
+    const dialog = received.locator('.tv-dialog', { has: received.locator('.tv-accept-pack') });
+    await dialog.locator('.tv-accept-pack[data-state="loaded"]').waitFor({ timeout: 60000 });
+    expect(await dialog.locator('.tv-pack-tile-title').textContent()).toBe(name);
+    await saveScreen(received, 'share-link-accept');
+    expect(await seriousViolations(received)).toEqual([]);
+    await tap(dialog.getByRole('button', { name: 'Import' }));
+    const tile = received.locator('section[data-source-id="custom"] .tv-pack-tile-title', { hasText: name });
+    await expect.poll(() => tile.count(), { timeout: 30000 }).toBe(1);
+    await receiver.close();
   });
 
   it.each([
