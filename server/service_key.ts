@@ -66,7 +66,7 @@ export async function openServiceKeys(source: ServiceKeySource, store: ServiceSt
   } else {
     if (recorded !== undefined || sealed !== undefined) {
       throw new ServiceKeyError(
-        `The service key is missing: ${source.origin} does not exist, but this database holds accounts sealed with a key. ` +
+        `The service key is missing: ${source.origin} does not exist, but this database was made with a key, which seals its accounts' passwords. ` +
           'Restore the key file from its backup (see server/README.md); a new key would lock every account out.',
       );
     }
