@@ -233,21 +233,41 @@ export class ServiceStore {
     return rows.map((row) => ({ userId: Number(row.account_id), username: String(row.nickname), packId: String(row.pack_id), score: Number(row.score), day: Number(row.day) }));
   }
 
-  /** Keeps the score, and makes it the best row of each of its periods that it beats. */
+  /**
+   * Keeps the score, and makes it the best row of each of its periods that it beats; one statement,
+   * so the two are kept together or not at all.
+   */
   async insertScore(score: NewScore): Promise<void> {
+    const periods = periodsOfDay(score.day);
+    await this.database.query(
+      `WITH kept AS (
+         INSERT INTO high_scores (account_id, pack_id, score, day, submitted_ms) VALUES ($3, $4, $5, $6, $7)
+         ON CONFLICT (account_id, pack_id, day, score) DO NOTHING
+       )
+       INSERT INTO leaderboard_bests AS b (span, period, account_id, pack_id, score, day)
+       SELECT p.span, p.period, $3, $4, $5, $6 FROM unnest($1::smallint[], $2::integer[]) AS p (span, period)
+       ON CONFLICT (account_id, pack_id, span, period) DO UPDATE SET score = excluded.score, day = excluded.day
+       WHERE excluded.score > b.score OR (excluded.score = b.score AND excluded.day < b.day)`,
+      [periods.map((p) => p.span), periods.map((p) => p.period), score.accountId, score.packId, score.score, score.day, score.submittedMs],
+    );
+  }
+
+  /** Makes the best rows anew from the kept scores (after scores were loaded straight into the table). */
+  async rebuildLeaderboardBests(): Promise<void> {
     await this.database.transaction(async (tx) => {
-      await tx.query(
-        'INSERT INTO high_scores (account_id, pack_id, score, day, submitted_ms) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (account_id, pack_id, day, score) DO NOTHING',
-        [score.accountId, score.packId, score.score, score.day, score.submittedMs],
-      );
-      const periods = periodsOfDay(score.day);
-      await tx.query(
-        `INSERT INTO leaderboard_bests AS b (span, period, account_id, pack_id, score, day)
-         SELECT p.span, p.period, $3, $4, $5, $6 FROM unnest($1::smallint[], $2::integer[]) AS p (span, period)
-         ON CONFLICT (span, period, account_id, pack_id) DO UPDATE SET score = excluded.score, day = excluded.day
-         WHERE excluded.score > b.score OR (excluded.score = b.score AND excluded.day < b.day)`,
-        [periods.map((p) => p.span), periods.map((p) => p.period), score.accountId, score.packId, score.score, score.day],
-      );
+      await tx.exec('TRUNCATE leaderboard_bests');
+      await tx.exec(`
+        WITH dated AS (
+          SELECT account_id, pack_id, score, day, DATE '2010-01-01' + day AS date FROM high_scores
+        ), periods AS (
+          SELECT ${LeaderboardSpan.DAY} AS span, day AS period, account_id, pack_id, score, day FROM dated
+          UNION ALL SELECT ${LeaderboardSpan.MONTH}, (extract(year FROM date) * 12 + extract(month FROM date) - 1)::int, account_id, pack_id, score, day FROM dated
+          UNION ALL SELECT ${LeaderboardSpan.YEAR}, extract(year FROM date)::int, account_id, pack_id, score, day FROM dated
+          UNION ALL SELECT ${LeaderboardSpan.ALL}, 0, account_id, pack_id, score, day FROM dated
+        )
+        INSERT INTO leaderboard_bests (span, period, account_id, pack_id, score, day)
+        SELECT DISTINCT ON (account_id, pack_id, span, period) span, period, account_id, pack_id, score, day
+        FROM periods ORDER BY account_id, pack_id, span, period, score DESC, day ASC`);
     });
   }
 

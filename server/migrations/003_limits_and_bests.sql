@@ -9,7 +9,8 @@ CREATE TABLE leaderboard_bests (
   score INTEGER NOT NULL,
   -- The first day of the period on which the account made that score on that pack.
   day INTEGER NOT NULL,
-  PRIMARY KEY (span, period, account_id, pack_id)
+  -- Led by the account, so that the only index a period's read can use is the one in rank order.
+  PRIMARY KEY (account_id, pack_id, span, period)
 );
 CREATE INDEX leaderboard_bests_by_rank ON leaderboard_bests (span, period, score DESC, day, account_id, pack_id);
 
@@ -22,8 +23,8 @@ WITH dated AS (
   UNION ALL SELECT 4, 0, account_id, pack_id, score, day FROM dated
 )
 INSERT INTO leaderboard_bests (span, period, account_id, pack_id, score, day)
-SELECT DISTINCT ON (span, period, account_id, pack_id) span, period, account_id, pack_id, score, day
-FROM periods ORDER BY span, period, account_id, pack_id, score DESC, day ASC;
+SELECT DISTINCT ON (account_id, pack_id, span, period) span, period, account_id, pack_id, score, day
+FROM periods ORDER BY account_id, pack_id, span, period, score DESC, day ASC;
 
 -- The raw scores are no longer read in rank order.
 DROP INDEX high_scores_by_day;

@@ -340,19 +340,23 @@ export function serviceSuite(label: string, open: () => Promise<Database>): void
         const scores = fc.sample(fc.record({ who: fc.integer({ min: 0, max: 3 }), pack: fc.constantFrom('a', 'b', 'c'), score: fc.integer({ min: 1, max: 40 }), back: fc.integer({ min: -1, max: 500 }) }), { numRuns: 120, seed: 28 });
         for (const { who, pack, score, back } of scores) await store.insertScore({ accountId: ids[who]!, packId: pack, score, day: day - back, submittedMs: now });
         const ranges = fc.sample(fc.tuple(fc.integer({ min: day - 520, max: day + 2 }), fc.integer({ min: 0, max: 600 })), { numRuns: 25, seed: 30 });
-        for (const [min, length] of [[0, 20_000], [day, 10_000], ...ranges] as [number, number][]) {
-          const max = min + length;
-          const best = new Map<string, { userId: number; packId: string; score: number; day: number }>();
-          for (const { who, pack, score, back } of scores) {
-            const d = day - back;
-            if (d < min || d > max) continue;
-            const key = `${who}:${pack}`;
-            const known = best.get(key);
-            if (!known || score > known.score || (score === known.score && d < known.day)) best.set(key, { userId: ids[who]!, packId: pack, score, day: d });
+        // As the submissions left the best rows, and as made anew from the kept scores.
+        for (const pass of ['as submitted', 'rebuilt']) {
+          if (pass === 'rebuilt') await store.rebuildLeaderboardBests();
+          for (const [min, length] of [[0, 20_000], [day, 10_000], ...ranges] as [number, number][]) {
+            const max = min + length;
+            const best = new Map<string, { userId: number; packId: string; score: number; day: number }>();
+            for (const { who, pack, score, back } of scores) {
+              const d = day - back;
+              if (d < min || d > max) continue;
+              const key = `${who}:${pack}`;
+              const known = best.get(key);
+              if (!known || score > known.score || (score === known.score && d < known.day)) best.set(key, { userId: ids[who]!, packId: pack, score, day: d });
+            }
+            const expected = [...best.values()].sort((x, y) => y.score - x.score || x.day - y.day || x.userId - y.userId || (x.packId < y.packId ? -1 : 1)).slice(0, 10);
+            const rows = (await table(min, max)) as { userId: string; score: string; packId: string; daysSinceJan2010: string }[];
+            expect(rows.map((row) => `${row.userId}:${row.packId}:${row.score}:${row.daysSinceJan2010}`), `days ${min} to ${max}, ${pass}`).toEqual(expected.map((row) => `${row.userId}:${row.packId}:${row.score}:${row.day}`));
           }
-          const expected = [...best.values()].sort((x, y) => y.score - x.score || x.day - y.day || x.userId - y.userId || (x.packId < y.packId ? -1 : 1)).slice(0, 10);
-          const rows = (await table(min, max)) as { userId: string; score: string; packId: string; daysSinceJan2010: string }[];
-          expect(rows.map((row) => `${row.userId}:${row.packId}:${row.score}:${row.daysSinceJan2010}`), `days ${min} to ${max}`).toEqual(expected.map((row) => `${row.userId}:${row.packId}:${row.score}:${row.day}`));
         }
       });
 
