@@ -59,8 +59,9 @@ export function requestAddress(c: Context, trustedProxies = 0): string {
   const peer = incoming?.socket?.remoteAddress ?? 'unknown';
   if (trustedProxies <= 0) return peer;
   const forwarded = (c.req.header('x-forwarded-for') ?? '').split(',').map((part) => part.trim()).filter((part) => part !== '');
-  // The last entry is what our nearest proxy saw; each proxy of ours appends one.
-  return forwarded[forwarded.length - trustedProxies] ?? forwarded[0] ?? peer;
+  // Each proxy of ours appends the address it saw: the client's is that many from the right. Fewer
+  // entries than proxies is no header ours made, and is not believed.
+  return forwarded[forwarded.length - trustedProxies] ?? peer;
 }
 
 export const TOKEN_LIFETIME_MS = 5 * 60_000;

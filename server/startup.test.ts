@@ -3,11 +3,13 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Context } from 'hono';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ServiceKeys } from './crypto.ts';
 import { DataFolderLockedError } from './data_folder_lock.ts';
 import { openDatabase } from './database.ts';
 import { migrate } from './migrations.ts';
+import { requestAddress } from './service.ts';
 import { isServicePath, lockFileOf, REQUEST_TIMEOUTS, startService, type RunningService } from './server.ts';
 import { KEY_FILE, ServiceKeyError, serviceKeySource } from './service_key.ts';
 import { NoPostgres, testPostgres } from './testing/postgres.ts';
@@ -176,6 +178,19 @@ describe('one origin for the app and its service', () => {
     expect((await fetch(`${service.url}/_app/missing-0000.js`)).status).toBe(404);
     expect(await (await fetch(`${service.url}/v1/synch/search.php`)).text()).toMatch(/^\d+\.[0-9a-f]{16}-[0-9a-f]{32}\t/);
     expect(await (await fetch(`${service.url}/torvane/getpack.php?id=AAAAAAAAAAAA`)).text()).toBe('NOT FOUND');
+  });
+});
+
+describe('the address a request came from', () => {
+  const request = (forwarded: string | undefined) => ({ env: { incoming: { socket: { remoteAddress: '10.0.0.2' } } }, req: { header: () => forwarded } }) as unknown as Context;
+  it.each([
+    ['no proxy: the peer, whatever the header says', 0, '203.0.113.9', '10.0.0.2'],
+    ['one proxy: what it appended, not what the client wrote before it', 1, '198.51.100.66, 203.0.113.9', '203.0.113.9'],
+    ['two proxies: the entry the outer one appended', 2, '198.51.100.66, 203.0.113.9, 10.0.0.1', '203.0.113.9'],
+    ['one proxy, no header: the peer', 1, undefined, '10.0.0.2'],
+    ['two proxies, one entry: the peer', 2, '203.0.113.9', '10.0.0.2'],
+  ])('%s', (_case, proxies, forwarded, address) => {
+    expect(requestAddress(request(forwarded), proxies)).toBe(address);
   });
 });
 
