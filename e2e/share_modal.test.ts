@@ -132,6 +132,30 @@ describe('the share modal', () => {
   });
 
   it.each([
+    ['en-US', 'en', 'Create a link', "This pack can't be shared as it is. A pack's name can be at most 200 characters long."],
+    ['ru-RU', 'ru', 'Создать ссылку', 'Этим набором нельзя поделиться в таком виде. Название набора может содержать не больше 200 символов.'],
+  ])('in %s says why a pack the service would not take cannot be shared, and sends nothing', async (locale, name, generate, message) => {
+    const context = await phoneContext(browser, locale);
+    const page = await context.newPage();
+    await startPacksApp(page);
+    await openOwnPack(page, '名'.repeat(201), ['旅']);
+    await openShareModal(page);
+    const modal = page.getByTestId('share-modal');
+    let uploads = 0;
+    await page.route(`${serviceUrl()}/torvane/savepack.php`, (route) => {
+      uploads += 1;
+      return route.continue();
+    });
+    await tap(modal.getByRole('button', { name: generate }));
+    await expect.poll(() => modal.getByRole('alert').textContent()).toBe(message);
+    expect(uploads).toBe(0);
+    await saveScreen(page, `share-modal-refused-${name}`);
+    const overflow = await modal.evaluate((element) => element.scrollWidth - element.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await context.close();
+  });
+
+  it.each([
     ['es-ES', 'es', 'Crear un enlace', 'Compartir el enlace'],
     ['ru-RU', 'ru', 'Создать ссылку', 'Поделиться ссылкой'],
   ])('in %s the texts are the language’s own and fit', async (locale, name, generate, shareLink) => {
