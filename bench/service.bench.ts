@@ -5,14 +5,18 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DEVELOPMENT_SERVICE_SETTINGS as SHARED } from '../src/configuration/service_settings.ts';
 import { encryptShared, sha256Hex } from '../server/crypto.ts';
+import { openDatabase, type Database } from '../server/database.ts';
 import { dayNumber } from '../server/service.ts';
+import { ServiceStore } from '../server/store.ts';
 import { NoPostgres, testPostgres } from '../server/testing/postgres.ts';
 import pg from 'pg';
-import type { BenchSuite } from './run.ts';
+import type { BenchSuite, Measure } from './run.ts';
 
 // The web service under load on loopback: 100 clients at once for 10 seconds asking for the
 // leaderboard table, then 100 submitting scores, on the embedded database and, where one can be
-// started, on PostgreSQL. The service runs in a process of its own, as it would in use.
+// started, on PostgreSQL. The service runs in a process of its own, as it would in use. Then the
+// table again with a million scores kept (fewer on the embedded database, which is slow to fill)
+// and one account flooding one pack with the best scores of hundreds of days.
 
 const root = resolve(import.meta.dirname, '..');
 const CLIENTS = 100;
@@ -22,6 +26,12 @@ const MAX_REQUESTS_PER_CLIENT = 20_000;
 const ACCOUNTS = 100;
 const SEEDED_SCORES = 4000;
 const PACKS = Array.from({ length: 24 }, (_, i) => `simp-HSK-${1 + (i % 6)}-${'ABCD'[i % 4]}`);
+/** Scores one account sends for one pack, each the best of its day, when it floods the table. */
+const FLOOD_SCORES = 400;
+/** The aim of a table read's p95 under load with a million scores, flooded too, on PostgreSQL, in ms. */
+const TABLE_P95_AIM_MS = 20;
+/** The embedded database runs in the service's process and fills slowly: a fifth of a million. */
+const PGLITE_SCORES = 200_000;
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -122,12 +132,35 @@ async function load(request: (client: number, i: number) => Promise<boolean>): P
 const figures = (label: string, result: Load) =>
   `${label.padEnd(44)} ${result.rate.toFixed(0).padStart(6)} req/s   median ${result.median.toFixed(1).padStart(7)} ms   p95 ${result.p95.toFixed(1).padStart(7)} ms   (${result.requests} requests, ${result.failed} failed)`;
 
+/** Loads `count` scores straight into the table (days of the last year, every account and pack) and makes the best rows anew. */
+async function seedScores(database: Database, count: number, today: number): Promise<void> {
+  await database.exec(`
+    INSERT INTO high_scores (account_id, pack_id, score, day, submitted_ms)
+    SELECT 1 + g % ${ACCOUNTS}, 'simp-HSK-' || (1 + g % 6) || '-' || substr('ABCD', 1 + g % 4, 1), 10 + (g::bigint * 7919) % 5000, ${today} - (g % 365), 0
+    FROM generate_series(1, ${count}) AS g
+    ON CONFLICT DO NOTHING`);
+  await new ServiceStore(database).rebuildLeaderboardBests();
+  await database.exec('ANALYZE');
+}
+
+/** One read of the table, of the `n`th of the three ranges the app asks for (today, this month, all time). */
+async function readTable(url: string, today: number, n: number): Promise<boolean> {
+  const firstOfMonth = dayNumber(new Date(new Date().getFullYear(), new Date().getMonth(), 1).getTime());
+  const min = [today, firstOfMonth, 0][n % 3]!;
+  const response = await fetch(`${url}/torvane/torvanehighScores.php?minDaysSinceJan2010=${min}&maxDaysSinceJan2010=10000`);
+  const rows = (await response.json()) as unknown[];
+  return response.ok && Array.isArray(rows);
+}
+
+/** The table read under load from the three ranges. */
+const tableLoad = (url: string, today: number): Promise<Load> => load((client) => readTable(url, today, client));
+
 /**
  * Seeds accounts and a month of scores, then measures a service started afresh on that data, so
  * the database's planner knows the tables as a running service's would (`analyze` renews it where
  * a restart does not).
  */
-async function benchOne(label: string, env: Record<string, string>, note: (text: string) => void, analyze: () => Promise<void>): Promise<void> {
+async function benchOne(label: string, env: Record<string, string>, measure: Measure, note: (text: string) => void, analyze: () => Promise<void>, open: () => Promise<Database>, bigScores: number): Promise<void> {
   const seeding = await startServiceProcess(env);
   const users: string[] = [];
   const today = dayNumber(Date.now());
@@ -147,14 +180,7 @@ async function benchOne(label: string, env: Record<string, string>, note: (text:
   await analyze();
   const service = await startServiceProcess(env);
   try {
-    const firstOfMonth = dayNumber(new Date(new Date().getFullYear(), new Date().getMonth(), 1).getTime());
-    const table = await load(async (client) => {
-      const min = [today, firstOfMonth, 0][client % 3]!;
-      const response = await fetch(`${service.url}/torvane/torvanehighScores.php?minDaysSinceJan2010=${min}&maxDaysSinceJan2010=10000`);
-      const rows = (await response.json()) as unknown[];
-      return response.ok && Array.isArray(rows);
-    });
-    note(figures(`leaderboard table, ${label}`, table));
+    note(figures(`leaderboard table, ${label}`, await tableLoad(service.url, today)));
     const submissions = await load(async (client, i) => {
       const response = await fetch(submitUrl(service.url, users[client % ACCOUNTS]!, PACKS[i % PACKS.length]!, 6000 + i, today));
       return (await response.text()) === 'OK';
@@ -163,15 +189,40 @@ async function benchOne(label: string, env: Record<string, string>, note: (text:
   } finally {
     await service.stop();
   }
+
+  // The embedded database can be opened only while no service holds it.
+  const database = await open();
+  const big = bigScores.toLocaleString('en');
+  try {
+    await seedScores(database, bigScores, today);
+  } finally {
+    await database.close();
+  }
+  const large = await startServiceProcess(env);
+  try {
+    const plain = await tableLoad(large.url, today);
+    note(figures(`leaderboard table, ${big} scores, ${label}`, plain));
+    // One account sends the best score of each of its last days on one pack, as a forger would.
+    for (let back = 0; back < FLOOD_SCORES; back += CLIENTS) {
+      await Promise.all(Array.from({ length: CLIENTS }, (_, k) => fetch(submitUrl(large.url, users[0]!, PACKS[0]!, 900_000 + back + k, today - back - k))));
+    }
+    const flooded = await tableLoad(large.url, today);
+    note(figures(`leaderboard table, ${big} scores, flooded, ${label}`, flooded));
+    // A read on its own, with no queue of other clients before it in the service's process.
+    const single = await measure(`one table read at a time, ${big} scores, flooded, ${label}`, (i) => readTable(large.url, today, i), { samples: 300 });
+    if (label === 'PostgreSQL') note(`table read p95 with ${big} scores, flooded: ${single.p95.toFixed(1)} ms (aim ${TABLE_P95_AIM_MS} ms: ${single.p95 <= TABLE_P95_AIM_MS ? 'met' : 'MISSED'})`);
+  } finally {
+    await large.stop();
+  }
 }
 
 const suite: BenchSuite = {
   name: `web service (${CLIENTS} clients at once for ${DURATION_MS / 1000} s each, loopback)`,
-  async run(_measure, note) {
+  async run(measure, note) {
     const dataDir = mkdtempSync(join(tmpdir(), 'torvane-bench-'));
     try {
       // The embedded database renews its statistics when the service starts.
-      await benchOne('PGlite', { TORVANE_DATA_DIR: dataDir }, note, async () => {});
+      await benchOne('PGlite', { TORVANE_DATA_DIR: dataDir }, measure, note, async () => {}, () => openDatabase({ dataDir: join(dataDir, 'database') }), PGLITE_SCORES);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
@@ -181,12 +232,20 @@ const suite: BenchSuite = {
       return;
     }
     try {
-      await benchOne('PostgreSQL', { DATABASE_URL: postgres.url, TORVANE_SERVICE_KEY: 'ab'.repeat(32) }, note, async () => {
-        const client = new pg.Client({ connectionString: postgres.url });
-        await client.connect();
-        await client.query('ANALYZE');
-        await client.end();
-      });
+      await benchOne(
+        'PostgreSQL',
+        { DATABASE_URL: postgres.url, TORVANE_SERVICE_KEY: 'ab'.repeat(32) },
+        measure,
+        note,
+        async () => {
+          const client = new pg.Client({ connectionString: postgres.url });
+          await client.connect();
+          await client.query('ANALYZE');
+          await client.end();
+        },
+        () => openDatabase({ databaseUrl: postgres.url }),
+        1_000_000,
+      );
     } finally {
       await postgres.stop();
     }

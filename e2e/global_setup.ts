@@ -20,19 +20,21 @@ function builtServiceUrl(): string | undefined {
 }
 
 /**
- * The web service on loopback, with a fresh embedded database in memory: on the port the build
- * (or TORVANE_SERVICE_URL) names when that port is free, else on a free one.
+ * The web service on loopback, with a fresh embedded database in memory, serving the built app
+ * beside its API as `npm start` does (so its share links open the app): on the port the build (or
+ * TORVANE_SERVICE_URL) names when that port is free, else on a free one.
  */
 async function startTestService(wanted: string | undefined): Promise<RunningService> {
   const url = wanted ? new URL(wanted) : undefined;
+  const options = { host: '127.0.0.1', testing: true, appDir: resolve(root, 'dist') };
   if (url && url.protocol === 'http:' && url.port && isLoopbackHost(url.hostname) && url.pathname === '/') {
     try {
-      return await startService({ host: '127.0.0.1', port: Number(url.port), testing: true });
+      return await startService({ ...options, port: Number(url.port) });
     } catch {
       // Taken (another checkout's tests, a developer's service): a free port, and a build for it.
     }
   }
-  return startService({ host: '127.0.0.1', port: 0, testing: true });
+  return startService({ ...options, port: 0 });
 }
 
 /** The harness beside the app for a `vite preview` server (the game's browser benchmark). */

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, serviceUrl } from './browser.ts';
-import { inApp, pageShows, phoneContext, saveScreen, seriousViolations, startPacksApp, topPage } from './packs_look.ts';
+import { inApp, pageShows, phoneContext, saveScreen, seriousViolations, startPacksApp, tap, topPage } from './packs_look.ts';
 
 /** Makes an own pack through the store and opens its pack screen from the home tab; gives its id. */
 async function openOwnPack(page: Page, name: string, entries: readonly string[]): Promise<string> {
@@ -99,6 +99,59 @@ describe('the share modal', () => {
     const file = page.waitForEvent('download');
     await modal.getByRole('button', { name: 'Share as a file' }).click();
     expect((await file).suggestedFilename()).toBe('Trip-2024.tvpack');
+    await context.close();
+  });
+
+  it('hands out a link that, opened in a fresh browser, shows the pack on the acceptance dialog: a 150-character name and a character outside the BMP', async () => {
+    const name = `${'Long name '.repeat(14)}0123456789`;
+    expect(name).toHaveLength(150);
+    const sharer = await phoneContext(browser);
+    const page = await sharer.newPage();
+    await startPacksApp(page);
+    await openOwnPack(page, name, ['𠀀', '好']);
+    await openShareModal(page);
+    await tap(page.getByTestId('share-modal').getByRole('button', { name: 'Create a link' }));
+    await untilState(page, `state.packShare.value?.uri !== undefined && !state.packShare.isLoading`);
+    const link = await inApp<string>(page, `return app.store.getState().packShare.value.uri;`);
+    await sharer.close();
+
+    // The link is the service's own address: the service serves the app there.
+    expect(new URL(link).origin).toBe(new URL(serviceUrl()).origin);
+    const receiver = await phoneContext(browser);
+    const received = await receiver.newPage();
+    await received.goto(link);
+    const dialog = received.locator('.tv-dialog', { has: received.locator('.tv-accept-pack') });
+    await dialog.locator('.tv-accept-pack[data-state="loaded"]').waitFor({ timeout: 60000 });
+    expect(await dialog.locator('.tv-pack-tile-title').textContent()).toBe(name);
+    await saveScreen(received, 'share-link-accept');
+    expect(await seriousViolations(received)).toEqual([]);
+    await tap(dialog.getByRole('button', { name: 'Import' }));
+    const tile = received.locator('section[data-source-id="custom"] .tv-pack-tile-title', { hasText: name });
+    await expect.poll(() => tile.count(), { timeout: 30000 }).toBe(1);
+    await receiver.close();
+  });
+
+  it.each([
+    ['en-US', 'en', 'Create a link', "This pack can't be shared as it is. A pack's name can be at most 200 characters long."],
+    ['ru-RU', 'ru', 'Создать ссылку', 'Этим набором нельзя поделиться в таком виде. Название набора может содержать не больше 200 символов.'],
+  ])('in %s says why a pack the service would not take cannot be shared, and sends nothing', async (locale, name, generate, message) => {
+    const context = await phoneContext(browser, locale);
+    const page = await context.newPage();
+    await startPacksApp(page);
+    await openOwnPack(page, '名'.repeat(201), ['旅']);
+    await openShareModal(page);
+    const modal = page.getByTestId('share-modal');
+    let uploads = 0;
+    await page.route(`${serviceUrl()}/torvane/savepack.php`, (route) => {
+      uploads += 1;
+      return route.continue();
+    });
+    await tap(modal.getByRole('button', { name: generate }));
+    await expect.poll(() => modal.getByRole('alert').textContent()).toBe(message);
+    expect(uploads).toBe(0);
+    await saveScreen(page, `share-modal-refused-${name}`);
+    const overflow = await modal.evaluate((element) => element.scrollWidth - element.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
     await context.close();
   });
 

@@ -1,6 +1,7 @@
-// The server of the built app (`npm start`, the browser tests and the benchmarks): files of dist/
-// with their brotli or gzip copies, hashed bundle files cached for good, every other file
-// revalidated by its content's ETag, and the app's page for the paths of its routes.
+// The server of the built app: files of dist/ with their brotli or gzip copies, hashed bundle files
+// cached for good, every other file revalidated by its content's ETag, and the app's page for the
+// paths of its routes. The web service serves the app through `appRequestHandler` (`npm start`);
+// the browser tests and the benchmarks also run it on its own.
 //   tsx scripts/app_server.ts [--port 4173] [--host 127.0.0.1] [--root dist]
 import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';

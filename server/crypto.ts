@@ -42,11 +42,14 @@ const SEALED_PREFIX = 'v1:';
 export class ServiceKeys {
   private readonly sealKey: Buffer;
   private readonly tokenKey: Buffer;
+  /** Names the key without revealing it: the database keeps it to tell a wrong key from the right one. */
+  readonly fingerprint: string;
 
   constructor(serviceKey: Uint8Array) {
     if (serviceKey.length < 32) throw new Error('The service key must hold at least 32 bytes.');
     this.sealKey = createHmac('sha256', serviceKey).update('torvane password at rest').digest();
     this.tokenKey = createHmac('sha256', serviceKey).update('torvane date token').digest();
+    this.fingerprint = createHmac('sha256', serviceKey).update('torvane key fingerprint').digest('hex').slice(0, 32);
   }
 
   static randomKeyBytes(): Uint8Array {
@@ -73,17 +76,20 @@ export class ServiceKeys {
     return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
   }
 
-  /** A date token: the issue time in ms and its signature, so any instance can check it without storing it. */
+  /**
+   * A date token: the issue time in ms, a random part (so that two tokens issued in one ms differ,
+   * each spent on its own) and their signature, so any instance can check it without storing it.
+   */
   issueToken(nowMs: number): string {
-    const issued = String(Math.trunc(nowMs));
-    return `${issued}-${this.signature(issued)}`;
+    const signed = `${Math.trunc(nowMs)}.${randomBytes(8).toString('hex')}`;
+    return `${signed}-${this.signature(signed)}`;
   }
 
   /** The token's issue time when this service signed it; undefined otherwise. */
   tokenIssuedAt(token: string): number | undefined {
-    const match = /^(\d{1,16})-([0-9a-f]{32})$/.exec(token);
-    if (!match?.[1] || !match[2]) return undefined;
-    return sameText(this.signature(match[1]), match[2]) ? Number(match[1]) : undefined;
+    const match = /^((\d{1,16})\.[0-9a-f]{16})-([0-9a-f]{32})$/.exec(token);
+    if (!match?.[1] || !match[2] || !match[3]) return undefined;
+    return sameText(this.signature(match[1]), match[3]) ? Number(match[2]) : undefined;
   }
 
   private signature(issued: string): string {

@@ -29,13 +29,18 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
 // Any fixed number: every instance that starts at once waits on the same lock.
 const MIGRATION_LOCK = 72_010_001;
 
-/** Applies the migrations the database lacks; each in its own transaction, under a lock shared by every instance. Returns the versions applied. */
+/**
+ * Applies the migrations the database lacks; each in its own transaction, under a lock shared by
+ * every instance. The lock comes first, before even the table of applied migrations is made: two
+ * instances making that table at once on a fresh database would otherwise collide. Returns the
+ * versions applied.
+ */
 export async function migrate(database: Database, migrations: readonly Migration[] = readMigrations()): Promise<number[]> {
-  await database.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_ms BIGINT NOT NULL)');
   const applied: number[] = [];
   for (const migration of migrations) {
     const done = await database.transaction(async (tx) => {
       await tx.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await tx.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_ms BIGINT NOT NULL)');
       const rows = await tx.query('SELECT 1 FROM schema_migrations WHERE version = $1', [migration.version]);
       if (rows.length > 0) return false;
       await tx.exec(migration.sql);

@@ -2,9 +2,10 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { ServiceSettings } from '../src/configuration/service_settings.ts';
+import { PackReadError, strictPack } from '../src/model/pack_reader.ts';
 import { decryptShared, randomId, sameText, sha256Hex, type ServiceKeys } from './crypto.ts';
 import type { ServiceStore} from './store.ts';
-import { isUniqueViolation, type AccountRow, type WordList } from './store.ts';
+import { emailKey, isUniqueViolation, nicknameKey, type AccountRow, type WordList } from './store.ts';
 
 export interface ServiceOptions {
   readonly store: ServiceStore;
@@ -20,6 +21,47 @@ export interface ServiceOptions {
   readonly deviceWindowMs?: number;
   /** Adds the routes that tests use to put word lists on an account. Never on in `npm run server`. */
   readonly testing?: boolean;
+  readonly limits?: Partial<ServiceLimits>;
+  /** The address a request came from, which the limits count by; `requestAddress` unless a test says otherwise. */
+  readonly addressOf?: (c: Context) => string;
+}
+
+/** The limits on abuse; every count is kept in the database, so instances behind one balancer share it. */
+export interface ServiceLimits {
+  /** Failed verifications of one login, and from one address, within `failureWindowMs`, after which the next are refused unchecked. */
+  readonly failedVerifications: number;
+  readonly failureWindowMs: number;
+  /** Pack uploads from one address within `uploadWindowMs`. */
+  readonly packUploads: number;
+  readonly uploadWindowMs: number;
+  /** How long a shared pack can be downloaded, in ms. */
+  readonly sharedPackLifetimeMs: number;
+}
+
+export const DEFAULT_LIMITS: ServiceLimits = Object.freeze({
+  failedVerifications: 10,
+  failureWindowMs: 60_000,
+  packUploads: 20,
+  uploadWindowMs: 3_600_000,
+  sharedPackLifetimeMs: 365 * 86_400_000,
+});
+
+/** The answer to an upload over the limit of its address (the app reads it as a failed share). */
+export const TOO_MANY_UPLOADS_ANSWER = 'TOO MANY UPLOADS';
+
+/**
+ * The address of the peer that sent the request. Behind a balancer every request comes from the
+ * balancer, so `trustedProxies` (how many proxies of ours stand in front) says how many addresses
+ * from the right of X-Forwarded-For are our own proxies' and may be believed; 0 believes none.
+ */
+export function requestAddress(c: Context, trustedProxies = 0): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+  const peer = incoming?.socket?.remoteAddress ?? 'unknown';
+  if (trustedProxies <= 0) return peer;
+  const forwarded = (c.req.header('x-forwarded-for') ?? '').split(',').map((part) => part.trim()).filter((part) => part !== '');
+  // Each proxy of ours appends the address it saw: the client's is that many from the right. Fewer
+  // entries than proxies is no header ours made, and is not believed.
+  return forwarded[forwarded.length - trustedProxies] ?? peer;
 }
 
 export const TOKEN_LIFETIME_MS = 5 * 60_000;
@@ -30,9 +72,6 @@ const DEVICE_WINDOW_MS = 90 * 86_400_000;
 /** Request bodies above these sizes are refused unread, in bytes. */
 export const MAX_BODY_BYTES = 16 * 1024;
 export const MAX_PACK_BODY_BYTES = 256 * 1024;
-export const MAX_PACK_ENTRIES = 5000;
-const MAX_PACK_NAME = 200;
-const MAX_PACK_FOLDER = 500;
 export const MAX_PLAUSIBLE_SCORE = 1_000_000;
 export const LEADERBOARD_ROWS = 10;
 const SHARE_ID_LENGTH = 12;
@@ -42,7 +81,9 @@ const SHARE_PATH_PREFIX = 'pack/';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const DECIMAL = /^\d{1,9}$/;
-const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
+// No control characters: a NUL byte in particular is no text PostgreSQL can store or compare.
+const EMAIL = /^[^\s@\p{Cc}]{1,64}@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
+const CONTROL = /\p{Cc}/u;
 const NICKNAME = /^[\p{L}\p{N}_.-]{3,20}$/u;
 const APP_IDS = new Set(['8', '18']);
 
@@ -79,10 +120,19 @@ function decode(text: string): string {
   }
 }
 
+/** The text fields of a form body; undefined for a body that is no readable form (a multipart body without its boundary, say). */
+async function formFields(c: Context): Promise<Record<string, unknown> | undefined> {
+  try {
+    return await c.req.parseBody();
+  } catch {
+    return undefined;
+  }
+}
+
 type Authenticated = { readonly account: AccountRow; readonly deviceId: string; readonly appId: number };
 type Refused = { readonly word: string };
 
-const text = (c: Context, body: string, status: 200 | 400 | 403 | 404 | 413 | 500 = 200) => {
+const text = (c: Context, body: string, status: 200 | 400 | 403 | 404 | 413 | 429 | 500 = 200) => {
   c.header('Content-Type', 'text/plain; charset=utf-8');
   c.header('Cache-Control', 'no-store');
   return c.body(body, status);
@@ -103,6 +153,8 @@ export function createService(options: ServiceOptions): Hono {
   const deviceWindowMs = options.deviceWindowMs ?? DEVICE_WINDOW_MS;
   const passwordHash = (password: string, token: string) => sha256Hex(shared.passwordSalt1 + password + shared.passwordSalt2 + token);
   const scoreProof = (userId: string, score: string, day: string) => sha256Hex(shared.scoreSalt1 + userId + shared.scoreSalt2 + score + shared.scoreSalt3 + day);
+  const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const addressOf = options.addressOf ?? ((c: Context) => requestAddress(c));
 
   const app = new Hono();
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 86_400 }));
@@ -120,8 +172,12 @@ export function createService(options: ServiceOptions): Hono {
   });
   app.notFound((c) => text(c, 'NOT FOUND', 404));
 
-  /** Checks the authenticated query: a token this service issued, not too old, and the password hash made with it. */
-  async function authenticate(fields: Map<string, string>): Promise<Authenticated | Refused> {
+  /**
+   * Checks the authenticated query: a token this service issued, not too old and not used before,
+   * and the password hash made with it. After `failedVerifications` failures within a window, of
+   * the login or from the address, the rest of the window is refused unchecked.
+   */
+  async function authenticate(fields: Map<string, string>, address: string): Promise<Authenticated | Refused> {
     const appId = fields.get('qvAppId') ?? '';
     const deviceId = fields.get('deviceId') ?? '';
     const encUser = fields.get('encUser') ?? '';
@@ -131,16 +187,26 @@ export function createService(options: ServiceOptions): Hono {
     const issued = keys.tokenIssuedAt(token);
     const time = now();
     if (issued === undefined || time - issued > tokenLifetimeMs || issued - time > TOKEN_CLOCK_SKEW_MS) return { word: 'ServerErrorInvalidDate' };
+    // A captured query cannot be sent again: its token is spent by its first use.
+    if (!(await store.useToken(token, issued + tokenLifetimeMs + TOKEN_CLOCK_SKEW_MS))) return { word: 'ServerErrorInvalidDate' };
     const login = decryptShared(encUser, shared.loginKeyText, shared.loginIvHex);
-    if (login === undefined || login.length === 0 || login.length > 254) return { word: 'ServerErrorUnknownUser' };
+    if (login === undefined || login.length === 0 || login.length > 254 || CONTROL.test(login)) return { word: 'ServerErrorUnknownUser' };
+    const loginKey = `login:${login.includes('@') ? emailKey(login) : nicknameKey(login)}`;
+    const addressKey = `verify-address:${address}`;
+    const [loginFailures, addressFailures] = await Promise.all([store.limitCount(loginKey, time), store.limitCount(addressKey, time)]);
+    // "Technical" is the word the app shows as "try again later"; a right password is not checked either.
+    if (loginFailures >= limits.failedVerifications || addressFailures >= limits.failedVerifications) return { word: 'ServerErrorTechnical' };
     const account = await store.accountByLogin(login);
     // One answer for an unknown login and a wrong password, so logins cannot be probed.
-    if (!account || !sameText(passwordHash(keys.open(account.passwordSealed), token), auth)) return { word: 'ServerErrorUnknownUser' };
+    if (!account || !sameText(passwordHash(keys.open(account.passwordSealed), token), auth)) {
+      await Promise.all([store.hitLimit(loginKey, time, limits.failureWindowMs), store.hitLimit(addressKey, time, limits.failureWindowMs)]);
+      return { word: 'ServerErrorUnknownUser' };
+    }
     return { account, deviceId: deviceId.toLowerCase(), appId: Number(appId) };
   }
 
-  async function authenticateDevice(fields: Map<string, string>): Promise<Authenticated | Refused> {
-    const result = await authenticate(fields);
+  async function authenticateDevice(fields: Map<string, string>, address: string): Promise<Authenticated | Refused> {
+    const result = await authenticate(fields, address);
     if ('word' in result) return result;
     const time = now();
     const allowed = await store.touchDevice(result.account.id, result.deviceId, result.appId, time, maxDevices, time - deviceWindowMs);
@@ -154,7 +220,7 @@ export function createService(options: ServiceOptions): Hono {
   v1.get('/synch/verifyUser.php', async (c) => {
     let result: Authenticated | Refused;
     try {
-      result = await authenticateDevice(queryFields(c.req.url));
+      result = await authenticateDevice(queryFields(c.req.url), addressOf(c));
     } catch (error) {
       console.error('verifyUser failed:', error instanceof Error ? error.message : error);
       return text(c, 'ServerErrorTechnical\t\n');
@@ -168,7 +234,7 @@ export function createService(options: ServiceOptions): Hono {
     const fields = queryFields(c.req.url);
     const mode = fields.get('mode') ?? '';
     if (!['simp', 'trad', 'jp'].includes(mode) || !['en', 'es', 'ru'].includes(fields.get('lang') ?? '')) return text(c, 'ServerErrorBadRequest', 400);
-    const result = await authenticateDevice(fields);
+    const result = await authenticateDevice(fields, addressOf(c));
     if ('word' in result) return text(c, result.word, 403);
     const lists = await store.wordLists(result.account.id, mode);
     // No lists is two empty lines, which the app reads as an account without lists.
@@ -176,9 +242,10 @@ export function createService(options: ServiceOptions): Hono {
   });
 
   v1.post('/synch/register.php', async (c) => {
-    const body = await c.req.parseBody();
-    const field = (name: string): string => (typeof body[name] === 'string' ? body[name] : '');
     const answer = (code: string) => text(c, `?:${code}\n`);
+    const body = await formFields(c);
+    if (!body) return answer('BAD_REQUEST');
+    const field = (name: string): string => (typeof body[name] === 'string' ? body[name] : '');
     if (field('a') !== '3') return answer('BAD_REQUEST');
     const email = decryptShared(field('eemail'), shared.registrationKeyText, shared.loginIvHex)?.trim();
     if (email === undefined || email.length > 254 || !EMAIL.test(email)) return answer('WRONG_EMAIL');
@@ -219,7 +286,8 @@ export function createService(options: ServiceOptions): Hono {
     const min = fields.get('minDaysSinceJan2010') ?? '';
     const max = fields.get('maxDaysSinceJan2010') ?? '';
     if (!DECIMAL.test(min) || !DECIMAL.test(max) || Number(min) > Number(max)) return text(c, 'ERROR', 400);
-    const rows = await store.leaderboard(Number(min), Number(max), LEADERBOARD_ROWS);
+    // No score is dated after tomorrow (of the instance that took it, a little ahead at most).
+    const rows = await store.leaderboard(Number(min), Number(max), LEADERBOARD_ROWS, dayNumber(now()) + 2);
     return json(
       c,
       rows.map((row) => ({ daysSinceJan2010: String(row.day), username: row.username, userId: String(row.userId), score: String(row.score), packId: row.packId })),
@@ -245,20 +313,27 @@ export function createService(options: ServiceOptions): Hono {
   });
 
   torvane.post('/savepack.php', async (c) => {
-    const body = await c.req.parseBody();
+    const time = now();
+    const uploads = await store.hitLimit(`upload-address:${addressOf(c)}`, time, limits.uploadWindowMs);
+    if (uploads.count > limits.packUploads) {
+      c.header('Retry-After', String(Math.max(1, Math.ceil((uploads.resetMs - time) / 1000))));
+      return text(c, TOO_MANY_UPLOADS_ANSWER, 429);
+    }
+    const body = await formFields(c);
+    if (!body) return text(c, 'WRONG DATA RECEIVED');
     const id = typeof body.ID === 'string' ? body.ID : '';
     const packText = typeof body.pack === 'string' ? body.pack : '';
     const pack = checkedPack(packText);
     if (!pack || pack.id !== id) return text(c, 'WRONG DATA RECEIVED');
     const shareId = randomId(SHARE_ID_LENGTH);
-    await store.insertSharedPack(shareId, pack.id, JSON.stringify(pack), now());
+    await store.insertSharedPack(shareId, pack.id, JSON.stringify(pack), time);
     return text(c, `${SHARE_PATH_PREFIX}${shareId}`);
   });
 
   torvane.get('/getpack.php', async (c) => {
     const shareId = queryFields(c.req.url).get('id') ?? '';
     // Only ids of the form this service makes are looked up.
-    const packJson = new RegExp(`^[A-Za-z0-9]{${SHARE_ID_LENGTH}}$`).test(shareId) ? await store.sharedPack(shareId) : undefined;
+    const packJson = new RegExp(`^[A-Za-z0-9]{${SHARE_ID_LENGTH}}$`).test(shareId) ? await store.sharedPack(shareId, now() - limits.sharedPackLifetimeMs) : undefined;
     if (packJson === undefined) return text(c, 'NOT FOUND', 404);
     c.header('Content-Type', 'application/json; charset=utf-8');
     return c.body(packJson, 200);
@@ -290,7 +365,10 @@ interface PackJson {
   id: string;
 }
 
-/** The pack of an upload when it has a pack's shape and fits the limits; undefined otherwise. */
+/**
+ * The pack of an upload when it has a pack's shape and fits the pack limits the app reads packs by
+ * (entries each one Chinese character, the name counted in code points); undefined otherwise.
+ */
 export function checkedPack(packText: string): PackJson | undefined {
   let value: unknown;
   try {
@@ -300,22 +378,25 @@ export function checkedPack(packText: string): PackJson | undefined {
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const map = value as Record<string, unknown>;
-  const optionalText = (key: string, max: number): string | null | undefined => {
+  const optionalText = (key: string): string | null | undefined => {
     const v = map[key];
     if (v === undefined || v === null) return null;
-    return typeof v === 'string' && v.length <= max && !/\p{Cc}/u.test(v) ? v : undefined;
+    return typeof v === 'string' && !CONTROL.test(v) ? v : undefined;
   };
   const version = map.version ?? 2;
-  const name = optionalText('name', MAX_PACK_NAME);
-  const folder = optionalText('folder', MAX_PACK_FOLDER);
+  const name = optionalText('name');
+  const folder = optionalText('folder');
   const localizeName = map.localizeName ?? false;
   const entries = map.entries;
   const id = map.id;
-  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1 || version > 99) return undefined;
-  if (name === undefined || folder === undefined || typeof localizeName !== 'boolean' || typeof id !== 'string' || !SAFE_ID.test(id)) return undefined;
-  if (!Array.isArray(entries) || entries.length === 0 || entries.length > MAX_PACK_ENTRIES) return undefined;
-  // Each entry is one character: a single code point that is not a control character.
-  if (!entries.every((entry) => typeof entry === 'string' && [...entry].length === 1 && !/[\p{Cc}\p{Cs}]/u.test(entry))) return undefined;
+  if (typeof version !== 'number' || name === undefined || folder === undefined || typeof localizeName !== 'boolean' || typeof id !== 'string') return undefined;
+  if (!Array.isArray(entries) || entries.length === 0 || !entries.every((entry) => typeof entry === 'string')) return undefined;
+  try {
+    strictPack({ version, name: name ?? undefined, folder: folder ?? undefined, localizeName, entries: entries as string[], id });
+  } catch (error) {
+    if (error instanceof PackReadError) return undefined;
+    throw error;
+  }
   return { version, name, folder, localizeName, entries: entries as string[], id };
 }
 

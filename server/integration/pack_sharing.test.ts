@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Pack, PackFolder } from '../../src/model/pack.ts';
+import { PACK_LIMITS } from '../../src/model/pack_limits.ts';
 import { readPackJson } from '../../src/model/pack_reader.ts';
+import { downloadSharedPack } from '../../src/screens/accept_pack_dialog_view_model.ts';
 import type { AppState } from '../../src/state/app_state.ts';
 import { AppAction } from '../../src/store/reducer/app_action.ts';
 import { tr } from '../../src/util/localization.ts';
@@ -57,14 +59,43 @@ describe('pack sharing against the service', () => {
   });
 
   it.each([
-    ['a pack the service refuses', () => new TestDevice(service), new Pack({ ...FRUIT, id: 'empty', entries: [] })],
-    ['no service to answer', () => new TestDevice(service, { baseUrl: 'http://127.0.0.1:9' }), FRUIT],
-  ])('fails with its message for %s, and nothing is shared', async (_case, device, pack) => {
+    ['a name of 150 characters', new Pack({ ...FRUIT, id: 'long-name', name: '长'.repeat(150) })],
+    ['characters outside the BMP, in its name too', new Pack({ ...FRUIT, id: 'plane-2', name: '𠀀 and 𪚥', entries: ['𠀀', '𪚥', '果'] })],
+    ['as many characters as a pack may hold', new Pack({ ...FRUIT, id: 'largest', entries: Array.from({ length: PACK_LIMITS.maxEntries }, (_, i) => String.fromCodePoint(0x4e00 + (i % 20_000))) })],
+  ])('shares a pack with %s, and the link gives it back to the accept dialog as it was', async (_case, pack) => {
+    const device = new TestDevice(service);
+    const state = await share(await appWith(device, pack), pack.id);
+    expect(state.packShare.resourceError).toBeUndefined();
+    const shareId = sharedPackIdOfLink(new URL(state.packShare.value?.uri ?? ''));
+    const received = await downloadSharedPack(shareId ?? '', service.url, (url) => device.platform.http.get(url));
+    expect(received.toJson()).toEqual(pack.toJson());
+  });
+
+  it.each([
+    // The pack screen offers no share of an empty pack; the service answers one with its refusal.
+    ['a pack without characters', () => new TestDevice(service), new Pack({ ...FRUIT, id: 'empty', entries: [] }), () => tr('sharePackNotTaken')],
+    ['a pack with more characters than a pack may hold', () => new TestDevice(service), new Pack({ ...FRUIT, id: 'huge', entries: Array.from({ length: PACK_LIMITS.maxEntries + 1 }, () => '果') }), () => tr('sharePackRefused', [tr('packReadError.tooManyEntries', ['10,000'])])],
+    ['a name longer than a pack may have', () => new TestDevice(service), new Pack({ ...FRUIT, id: 'long', name: 'n'.repeat(PACK_LIMITS.maxNameLength + 1) }), () => tr('sharePackRefused', [tr('packReadError.nameTooLong', ['200'])])],
+    ['no service to answer', () => new TestDevice(service, { baseUrl: 'http://127.0.0.1:9' }), FRUIT, () => tr('sharePackFailed')],
+  ])('fails saying why for %s, and nothing is shared', async (_case, device, pack, message) => {
     const d = device();
     const state = await share(await appWith(d, pack), pack.id);
     expect(state.packShare.value).toMatchObject({ packId: pack.id, uri: undefined });
-    expect(state.packShare.resourceError?.message).toBe(tr('sharePackFailed'));
+    expect(state.packShare.resourceError?.message).toBe(message());
+    expect(message()).not.toBe('');
     expect(d.platform.shareSheet.texts).toEqual([]);
+  });
+
+  it('says so when the service takes no more uploads from this address this hour', async () => {
+    const strict = await startService({ port: 0, limits: { packUploads: 1 } });
+    try {
+      const device = new TestDevice(strict);
+      const app = await appWith(device, FRUIT);
+      expect((await share(app, FRUIT.id)).packShare.resourceError).toBeUndefined();
+      expect((await share(app, FRUIT.id)).packShare.resourceError?.message).toBe(tr('sharePackTooMany'));
+    } finally {
+      await strict.close();
+    }
   });
 
   it('answers a share id it never made with no pack', async () => {

@@ -1,12 +1,21 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { serviceSettingsFromEnvironment, type ServiceSettings } from '../../src/configuration/service_settings.ts';
 import { encryptShared, sha256Hex } from '../crypto.ts';
+
+/** Where the in-process requests of the tests say they come from (they have no socket). */
+export const TEST_ADDRESS_HEADER = 'x-test-address';
+
+/** The address of a test's request, for `ServiceOptions.addressOf`. */
+export const testAddressOf = (c: Context): string => c.req.header(TEST_ADDRESS_HEADER) ?? 'unknown';
 
 /**
  * Speaks the service's protocol the way the app does, written apart from the app's own code (on
  * Node's crypto), so the service is checked against the protocol rather than against the client.
  */
 export class ProtocolClient {
+  /** The address the requests come from, as `TEST_ADDRESS_HEADER` tells a service made by the tests. */
+  address = '192.0.2.1';
+
   constructor(
     readonly app: Hono,
     readonly shared: ServiceSettings = serviceSettingsFromEnvironment({}),
@@ -14,7 +23,9 @@ export class ProtocolClient {
   ) {}
 
   request(path: string, init?: RequestInit): Promise<Response> {
-    return Promise.resolve(this.app.request(`${this.origin}${path}`, init));
+    const headers = new Headers(init?.headers);
+    headers.set(TEST_ADDRESS_HEADER, this.address);
+    return Promise.resolve(this.app.request(`${this.origin}${path}`, { ...init, headers }));
   }
 
   async text(path: string, init?: RequestInit): Promise<string> {

@@ -1,5 +1,6 @@
 import { enumeration, type MemberOf } from './enumeration.ts';
 import { Pack, PackFormatError, PackIdError, isSafePackId } from './pack.ts';
+import { PACK_LIMITS } from './pack_limits.ts';
 import { newShortId } from '../util/short_id.ts';
 
 /**
@@ -9,18 +10,9 @@ import { newShortId } from '../util/short_id.ts';
  */
 
 export const PACK_READ_LIMITS = Object.freeze({
+  ...PACK_LIMITS,
   /** Of a whole pack text, in UTF-16 code units: room for the largest pack in JSON with every entry escaped. */
   maxTextLength: 512 * 1024,
-  /** The characters databases hold about 7,000 characters. */
-  maxEntries: 10_000,
-  /** In code points. */
-  maxNameLength: 200,
-  /** Folder components of a pack's path. */
-  maxFolderDepth: 32,
-  /** In code points. */
-  maxFolderLength: 1_000,
-  /** In characters of the safe-id alphabet. */
-  maxIdLength: 64,
   /** 1: read from the two-line text; 2: made as JSON. */
   versions: Object.freeze([1, 2] as const),
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Pack } from '../model/pack.ts';
+import { PACK_LIMITS } from '../model/pack_limits.ts';
 import { downloadSharedPack, isPackNameTaken, readSharedPack, sharedPackUrl, type TextResponse } from './accept_pack_dialog_view_model.ts';
 
 const BASE = 'https://service.example';
@@ -21,8 +22,8 @@ describe('readSharedPack', () => {
     expect(pack).toMatchObject({ version: 2, name: 'appName', localizeName: false, entries: ['马', '牛'], id: 'aB3_x-9' });
   });
 
-  it('takes a name of 100 characters, counted as code points', () => {
-    expect(readSharedPack(json({ name: '𠀀'.repeat(100) })).name).toHaveLength(200);
+  it('takes a name as long as the limit, counted as code points', () => {
+    expect(readSharedPack(json({ name: '𠀀'.repeat(PACK_LIMITS.maxNameLength) })).name).toHaveLength(2 * PACK_LIMITS.maxNameLength);
   });
 
   it.each([
@@ -31,7 +32,7 @@ describe('readSharedPack', () => {
     ['null', 'null'],
     ['an unknown key', json({ script: 'alert(1)' })],
     ['a version that is not an integer', json({ version: 2.5 })],
-    ['a name over 100 characters', json({ name: 'x'.repeat(101) })],
+    ['a name over the limit', json({ name: 'x'.repeat(PACK_LIMITS.maxNameLength + 1) })],
     ['an entry of two characters', json({ entries: ['马牛'] })],
     ['an entry that is not a character', json({ entries: ['<'] })],
     ['too many entries', json({ entries: Array(10_001).fill('马') })],

@@ -2,8 +2,6 @@ import { isSafePackId, Pack } from '../model/pack.ts';
 import { PACK_READ_LIMITS, PackReadError, readPackJson } from '../model/pack_reader.ts';
 import { sharedPackDownloadUrl } from '../util/pack_share.ts';
 
-/** A shared pack's name is shown on a tile and in dialogs: at most this many characters. */
-export const SHARED_PACK_MAX_NAME_LENGTH = 100;
 const PACK_KEYS: ReadonlySet<string> = new Set(['version', 'name', 'folder', 'localizeName', 'entries', 'id']);
 
 /** An answer of the web service, as the HTTP client gives it. */
@@ -28,8 +26,8 @@ export function sharedPackUrl(serviceBaseUrl: string, packId: string): string {
 }
 
 /**
- * The pack of a download's body: a JSON pack object with no other keys, read strictly, its name at
- * most 100 characters. A shared pack's name is the sharer's own text, never a key of our texts, so
+ * The pack of a download's body: a JSON pack object with no other keys, read strictly (its name
+ * within the pack limits, as the service checked it). A shared pack's name is the sharer's own text, never a key of our texts, so
  * `localizeName` is always false.
  */
 export function readSharedPack(body: string): Pack {
@@ -49,7 +47,6 @@ export function readSharedPack(body: string): Pack {
   } catch (error) {
     throw new SharedPackError(error instanceof PackReadError ? error.message : 'The answer is not a pack.', { cause: error });
   }
-  if (pack.name !== undefined && Array.from(pack.name).length > SHARED_PACK_MAX_NAME_LENGTH) throw new SharedPackError(`A shared pack's name may hold at most ${SHARED_PACK_MAX_NAME_LENGTH} characters.`);
   return new Pack({ ...pack, localizeName: false });
 }
 

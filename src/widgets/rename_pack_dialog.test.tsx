@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PACK_LIMITS } from '../model/pack_limits.ts';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 import { DeletePackDialog } from './delete_pack_dialog.tsx';
 import { DialogHost, DialogNavigator, showQuorvalenDialog } from './quorvalen_dialog.tsx';
@@ -30,6 +31,11 @@ describe('isNewPackName', () => {
 });
 
 describe('RenamePackDialog', () => {
+  it.each([['a new pack', undefined], ['a rename', 'Trip']])('caps the name of %s at the pack limit, which readers and the service take', (_case, initialName) => {
+    show(<RenamePackDialog initialName={initialName} onDone={() => {}} />);
+    expect((screen.getByRole('textbox', { name: 'Pack name' }) as HTMLInputElement).maxLength).toBe(PACK_LIMITS.maxNameLength);
+  });
+
   it('opens focused on the initial name; unchanged, "done" only closes', async () => {
     const onDone = vi.fn();
     const { closed } = show(<RenamePackDialog initialName="Trip" onDone={onDone} />);

@@ -1,5 +1,6 @@
 import './pack_dialogs.css';
 import { useState } from 'react';
+import { PACK_LIMITS } from '../model/pack_limits.ts';
 import { tr } from '../util/localization.ts';
 import { DialogContent, QuorvalenDialog, useDialogHandle } from './quorvalen_dialog.tsx';
 
@@ -35,6 +36,8 @@ export function RenamePackDialog({ initialName, onCancel, onDone }: RenamePackDi
             type="text"
             value={text}
             aria-label={tr('packName')}
+            // maxLength counts UTF-16 units, never fewer than code points: whatever is typed stays within the limit.
+            maxLength={PACK_LIMITS.maxNameLength}
             autoFocus
             autoCorrect="on"
             spellCheck

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HanziMode } from '../../model/hanzi_enums.ts';
+import { PACK_LIMITS } from '../../model/pack_limits.ts';
 import { Pack, PackFolder, PackSource, PackSourceType, PackTheme } from '../../model/pack.ts';
 import { Preferences } from '../../model/preferences.ts';
 import type { WidgetContext } from '../../model/widget_context.ts';
@@ -393,7 +394,7 @@ describe('a received pack’s text', () => {
 
   it.each([
     ['JSON with keys a pack lacks', JSON.stringify({ version: 2, name: 'Trip', entries: ['旅'], id: 'a', script: 'x' })],
-    ['a name longer than a shared pack’s', `${'名'.repeat(101)}\n旅行`],
+    ['a name longer than a pack’s may be', `${'名'.repeat(PACK_LIMITS.maxNameLength + 1)}\n旅行`],
     ['characters that are no Chinese', 'Trip\nabc'],
     ['an unsafe id', JSON.stringify({ version: 2, name: 'Trip', entries: ['旅'], id: '../x' })],
   ])('refuses %s', (_what, text) => {

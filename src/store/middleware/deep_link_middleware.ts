@@ -1,12 +1,12 @@
 import type { EntryStrengths } from '../../model/entry_strengths.ts';
 import { HanziMode } from '../../model/hanzi_enums.ts';
 import { Pack, type PackSource } from '../../model/pack.ts';
-import { PackReadError, readPackText } from '../../model/pack_reader.ts';
+import { readPackText } from '../../model/pack_reader.ts';
 import type { WidgetContext } from '../../model/widget_context.ts';
 import type { AppState } from '../../state/app_state.ts';
 import type { AndroidIntentChannel } from '../../platform/android_intent.ts';
 import type { IncomingLinks } from '../../platform/incoming_links.ts';
-import { readSharedPack, SHARED_PACK_MAX_NAME_LENGTH } from '../../screens/accept_pack_dialog_view_model.ts';
+import { readSharedPack } from '../../screens/accept_pack_dialog_view_model.ts';
 import type { HanziIndex } from '../../util/hanzi_index.ts';
 import { incomingLinkForm } from '../../util/incoming_link.ts';
 import type { StoreAction } from '../configuration/store_action.ts';
@@ -73,8 +73,8 @@ export function playLinkModeKey(mode: HanziMode | undefined): string {
 
 /**
  * A pack that came from outside (a file, a hand-over), read as strictly as a downloaded one: JSON
- * with no keys a pack lacks, or the two-line text; its name at most as long as a shared pack's and
- * never a localization key. Throws `PackReadError` or `SharedPackError`.
+ * with no keys a pack lacks, or the two-line text; its name never a localization key. Throws
+ * `PackReadError` or `SharedPackError`.
  */
 export function readReceivedPack(text: string): Pack {
   const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
@@ -86,9 +86,6 @@ export function readReceivedPack(text: string): Pack {
   }
   if (isJson) return readSharedPack(body);
   const pack = readPackText(body);
-  if (pack.name !== undefined && Array.from(pack.name).length > SHARED_PACK_MAX_NAME_LENGTH) {
-    throw new PackReadError('NAME_TOO_LONG', `A received pack's name may hold at most ${SHARED_PACK_MAX_NAME_LENGTH} characters.`, [SHARED_PACK_MAX_NAME_LENGTH]);
-  }
   return new Pack({ ...pack, localizeName: false });
 }
 

@@ -1,5 +1,6 @@
 import type { ServiceSettings } from '../../configuration/service_settings.ts';
 import type { Pack } from '../../model/pack.ts';
+import { PackReadError, strictPack } from '../../model/pack_reader.ts';
 import { PackShare } from '../../model/pack_share.ts';
 import { joinPath, PlatformFolder, type FileSystem } from '../../platform/file_system.ts';
 import type { HttpClient } from '../../platform/http_client.ts';
@@ -7,6 +8,7 @@ import type { ShareSheet } from '../../platform/share_sheet.ts';
 import type { AppState } from '../../state/app_state.ts';
 import { ResourceError } from '../../state/resource_state.ts';
 import { GlobalLocalization } from '../../util/localization.ts';
+import { formatInteger } from '../../util/number_text.ts';
 import { packFileName, shareLinkFromAnswer } from '../../util/pack_share.ts';
 import type { StoreAction } from '../configuration/store_action.ts';
 import { AppAction } from '../reducer/app_action.ts';
@@ -17,6 +19,25 @@ type Store = MiddlewareStore<AppState, StoreAction>;
 
 /** The service's answer to a pack it refused. */
 export const REFUSED_PACK_ANSWER = 'WRONG DATA RECEIVED';
+/** The status of the service's answer to more uploads from one address than it takes in an hour. */
+export const TOO_MANY_UPLOADS_STATUS = 429;
+
+/** How an upload ended when it gave no link. */
+type ShareAnswer = { readonly body: string } | { readonly failure: 'refused' | 'tooMany' | 'noAnswer' };
+
+/**
+ * Why the service would not take the pack, in the learner's words; undefined when it fits the pack
+ * limits, which the service checks by the same table.
+ */
+export function packShareRefusal(pack: Pack): string | undefined {
+  try {
+    strictPack({ version: pack.version, name: pack.name, folder: pack.folder, localizeName: pack.localizeName, entries: pack.entries, id: pack.id });
+    return undefined;
+  } catch (error) {
+    if (!(error instanceof PackReadError)) throw error;
+    return GlobalLocalization.tr('sharePackRefused', [GlobalLocalization.tr(error.localizationKey, error.args.map(formatInteger))]);
+  }
+}
 
 export interface PackSharingMiddlewareServices {
   readonly http: HttpClient;
@@ -53,25 +74,38 @@ export class PackSharingMiddleware implements AppMiddleware {
     }
   }
 
-  /** The upload's answer when the status is 200; undefined for any other outcome. */
-  async _sharePackRequest(pack: Pack): Promise<string | undefined> {
+  /** The upload's answer when the status is 200; otherwise how it failed. */
+  async _sharePackRequest(pack: Pack): Promise<ShareAnswer> {
     const { http, settings } = this.services;
     try {
       const response = await http.postMultipart(`${settings.baseUrl}/torvane/savepack.php`, [
         ['ID', pack.id],
         ['pack', JSON.stringify(pack.toJson())],
       ]);
-      return response.status === 200 ? response.body : undefined;
+      if (response.status === TOO_MANY_UPLOADS_STATUS) return { failure: 'tooMany' };
+      if (response.status !== 200) return { failure: 'noAnswer' };
+      return response.body.trim() === REFUSED_PACK_ANSWER ? { failure: 'refused' } : { body: response.body };
     } catch {
-      return undefined;
+      return { failure: 'noAnswer' };
     }
   }
 
   async _sharePack(pack: Pack, store: Store): Promise<void> {
+    const fail = (message: string) => store.dispatch(AppAction.finishLoadingPackShare(new PackShare(pack.id), new ResourceError(message)));
+    // A pack the service cannot take is not sent: the learner is told why at once.
+    const refusal = packShareRefusal(pack);
+    if (refusal !== undefined) {
+      fail(refusal);
+      return;
+    }
     const answer = await this._sharePackRequest(pack);
-    const link = answer === undefined || answer.trim() === REFUSED_PACK_ANSWER ? undefined : shareLinkFromAnswer(this.services.settings.baseUrl, answer);
+    if ('failure' in answer) {
+      fail(GlobalLocalization.tr(answer.failure === 'tooMany' ? 'sharePackTooMany' : answer.failure === 'refused' ? 'sharePackNotTaken' : 'sharePackFailed'));
+      return;
+    }
+    const link = shareLinkFromAnswer(this.services.settings.baseUrl, answer.body);
     if (!link) {
-      store.dispatch(AppAction.finishLoadingPackShare(new PackShare(pack.id), new ResourceError(GlobalLocalization.tr('sharePackFailed'))));
+      fail(GlobalLocalization.tr('sharePackFailed'));
       return;
     }
     // The sheet is not waited for: the modal shows the link at once.
