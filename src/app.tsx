@@ -104,6 +104,9 @@ const PACKS_TAB_PAGES = [
   { path: PageRoutePatterns.entry, page: EntryPage },
 ] as const;
 
+/** Every route the router shows, under which screen views are reported. */
+const ROUTE_PATTERNS: readonly string[] = [...TABS.map((tab) => tab.path), ...PACKS_TAB_PAGES.map((page) => page.path), ...SERVICE_PAGES.map((page) => page.path), ...LINK_ROUTE_PATTERNS, GAME_ROUTE];
+
 /** The root tab scaffold's selection, for the life of the process; 0 is the packs tab. */
 export const tabController = { selectedIndex: 0 };
 
@@ -234,7 +237,7 @@ function TabsAndPages({ dialogs, pages, onSelect }: { dialogs: DialogNavigator; 
 function Tabs({ dialogs, pages, analytics, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; pages: PageNavigator; analytics: Analytics; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
   return (
     <IonReactRouter>
-      <ScreenViewReporter analytics={analytics} />
+      <ScreenViewReporter analytics={analytics} routePatterns={ROUTE_PATTERNS} />
       <TabsAndPages dialogs={dialogs} pages={pages} onSelect={onSelect} />
       {showSpinner ? (
         <div style={{ position: 'fixed', inset: 0, zIndex: 400 }}>
