@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { matchPath, Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import type { Analytics } from './platform/analytics.ts';
 import { isAndroid } from './platform/device_platform.ts';
-import { appViewModel, appViewModelsEqual } from './app_view_model.ts';
+import { appViewModel, appViewModelsEqual, packsTabSpinnerShown } from './app_view_model.ts';
 import { AppRequiredResourcesState } from './state/app_state.ts';
 import type { AppStore } from './store/app_store.ts';
 import { MenuScreen } from './screens/menu_screen.tsx';
@@ -263,9 +263,7 @@ function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: 
     if (model.charactersLoadStarted && model.appRequiredResourcesState === AppRequiredResourcesState.LOADED) preloadScreens();
   }, [model.charactersLoadStarted, model.appRequiredResourcesState]);
   if (!model.localization) return <SpinnerPage />;
-  // Until the first load of the characters database starts, the spinner stays over the tabs: they
-  // would otherwise flash empty between the texts loading and that load.
-  const loading = model.appRequiredResourcesState === AppRequiredResourcesState.LOADING || !model.charactersLoadStarted;
+  const loading = packsTabSpinnerShown(model);
   return (
     <>
       <title>{tr('appName')}</title>
