@@ -138,6 +138,12 @@ describe('a play link', () => {
     expect(app.presenter.shown).toEqual([]);
   });
 
+  it('plays also when its host is written in capitals', async () => {
+    const app = setUp();
+    await app.link('TORVANE://PLAY?simp=20320');
+    expect(app.appPack()?.entries).toEqual(['你']);
+  });
+
   it('waits for the preferences when it opened the app before they loaded', async () => {
     const app = setUp({ preferencesLoaded: false });
     await app.link('torvane://play?trad=22283');
