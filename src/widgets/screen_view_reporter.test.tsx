@@ -14,23 +14,29 @@ afterEach(cleanup);
 /** The app's routes, as app.tsx lists them. */
 const ROUTES = ['/packs', '/guide', '/settings', ...Object.values(PageRoutePatterns), ...Object.values(ServicePagePaths), ...LINK_ROUTE_PATTERNS, GAME_ROUTE];
 
+/** A router opened at `address` with the reporter in it; `go` moves it on. */
+function openAt(address: string) {
+  const analytics = new MemoryAnalytics();
+  let navigate: NavigateFunction | undefined;
+  function Grab() {
+    navigate = useNavigate();
+    return null;
+  }
+  render(
+    <MemoryRouter initialEntries={[address]}>
+      <ScreenViewReporter analytics={analytics} routePatterns={ROUTES} />
+      <Grab />
+    </MemoryRouter>,
+  );
+  return { analytics, go: (to: string) => act(() => void navigate?.(to)) };
+}
+
 describe('ScreenViewReporter', () => {
   it('reports each page the router moves to, once, and not a change of query alone', () => {
-    const analytics = new MemoryAnalytics();
-    let navigate: NavigateFunction | undefined;
-    function Grab() {
-      navigate = useNavigate();
-      return null;
-    }
-    render(
-      <MemoryRouter initialEntries={['/packs']}>
-        <ScreenViewReporter analytics={analytics} routePatterns={ROUTES} />
-        <Grab />
-      </MemoryRouter>,
-    );
-    act(() => void navigate?.('/settings'));
-    act(() => void navigate?.('/settings?tab=2'));
-    act(() => void navigate?.('/packs'));
+    const { analytics, go } = openAt('/packs');
+    go('/settings');
+    go('/settings?tab=2');
+    go('/packs');
     expect(analytics.screens).toEqual(['/packs', '/settings', '/packs']);
   });
 
@@ -44,31 +50,14 @@ describe('ScreenViewReporter', () => {
     ['the account form under the account page', '/packs/account/create', '/packs/account/create'],
     ['the game', '/game', '/game'],
   ])('names %s by its route, never by what is in the address', (_what, address, pattern) => {
-    const analytics = new MemoryAnalytics();
-    render(
-      <MemoryRouter initialEntries={[address]}>
-        <ScreenViewReporter analytics={analytics} routePatterns={ROUTES} />
-      </MemoryRouter>,
-    );
-    expect(analytics.screens).toEqual([pattern]);
+    expect(openAt(address).analytics.screens).toEqual([pattern]);
   });
 
   it('reports nothing for an address no route shows, and one view for each page even when two share a route', () => {
     expect(screenViewName('/nowhere/好', ROUTES)).toBeUndefined();
-    const analytics = new MemoryAnalytics();
-    let navigate: NavigateFunction | undefined;
-    function Grab() {
-      navigate = useNavigate();
-      return null;
-    }
-    render(
-      <MemoryRouter initialEntries={[PagePaths.pack('a')]}>
-        <ScreenViewReporter analytics={analytics} routePatterns={ROUTES} />
-        <Grab />
-      </MemoryRouter>,
-    );
-    act(() => void navigate?.('/nowhere/好'));
-    act(() => void navigate?.(PagePaths.pack('b')));
+    const { analytics, go } = openAt(PagePaths.pack('a'));
+    go('/nowhere/好');
+    go(PagePaths.pack('b'));
     expect(analytics.screens).toEqual(['/packs/pack/:packId', '/packs/pack/:packId']);
   });
 
