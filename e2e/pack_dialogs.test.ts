@@ -51,6 +51,31 @@ async function createOwnPack(page: Page, name: string, entries: string): Promise
 
 const dialog = (page: Page) => page.locator('.tv-dialog');
 const buttons = (page: Page) => dialog(page).locator('button').allTextContents();
+
+/** The free space of the dialog's button row before, between and after its buttons, and how much wider each button is than its content, px. */
+function buttonRowSpacing(page: Page): Promise<{ spaces: number[]; overContent: number[] }> {
+  return dialog(page)
+    .locator('.tv-dialog-action-row')
+    .evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      const buttons = [...row.querySelectorAll('button')];
+      const rects = buttons.map((button) => button.getBoundingClientRect());
+      const edges = [box.left, ...rects.flatMap((rect) => [rect.left, rect.right]), box.right];
+      const spaces: number[] = [];
+      for (let i = 0; i < edges.length; i += 2) spaces.push(edges[i + 1]! - edges[i]!);
+      const overContent = buttons.map((button, i) => {
+        // The same button on its own, as wide as its content asks.
+        const alone = button.cloneNode(true) as HTMLElement;
+        alone.style.width = 'max-content';
+        alone.style.position = 'absolute';
+        document.body.append(alone);
+        const width = alone.getBoundingClientRect().width;
+        alone.remove();
+        return rects[i]!.width - width;
+      });
+      return { spaces, overContent };
+    });
+}
 const stacked = (page: Page) => dialog(page).locator('button').evaluateAll((all) => all.length > 1 && all.every((b, i) => i === 0 || b.getBoundingClientRect().top > all[i - 1]!.getBoundingClientRect().top));
 
 async function openAccept(page: Page, id: string): Promise<void> {
@@ -193,6 +218,11 @@ describe('pack dialogs', () => {
     await dialog(page).waitFor();
     expect(await dialog(page).locator('p').textContent()).toBe('Delete this pack? This cannot be undone.');
     expect(await buttons(page)).toEqual(['Delete pack', 'Cancel']);
+    // The buttons keep their own width; the free space goes evenly around them.
+    const { spaces, overContent } = await buttonRowSpacing(page);
+    for (const space of spaces) expect(space).toBeCloseTo(spaces[0]!, 0);
+    expect(spaces[0]).toBeGreaterThan(8);
+    for (const extra of overContent) expect(Math.abs(extra)).toBeLessThan(1);
     expect(await seriousViolations(page)).toEqual([]);
     await settled(page);
     await saveScreen(page, 'pack-dialogs-delete');

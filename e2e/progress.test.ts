@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
+import { drag } from './packs_look.ts';
 import { phoneContext, saveScreen, seriousViolations, settled, startTestApp, waitForState, type TestWindow } from './settings_look.ts';
 
 const DAYS = 6;
@@ -96,10 +97,11 @@ describe('strength and progress modals', () => {
 
     const chosen = ['一', '二', '三'];
     await page.evaluate((entries) => (window as unknown as TestWindow).app.showStrength(entries), chosen);
-    const range = page.locator('.tv-strength-slider ion-range');
+    const range = page.locator('.tv-strength-slider input[type="range"]');
+    const sliderValue = () => range.evaluate((element) => (element as HTMLInputElement).valueAsNumber);
     await range.waitFor();
     // Two of 0.2 and one unplayed.
-    await expect.poll(() => range.evaluate((element) => (element as HTMLElement & { value: number }).value)).toBeCloseTo(0.1333, 3);
+    await expect.poll(sliderValue).toBeCloseTo(0.1333, 3);
     expect(await page.locator('.tv-strength-body .tv-text-hint').textContent()).toBe('3 characters');
     expect(await seriousViolations(page)).toEqual([]);
     await saveScreen(page, 'strength-modal');
@@ -120,15 +122,27 @@ describe('strength and progress modals', () => {
     await page.mouse.move(box.x + box.width * 0.7, y, { steps: 4 });
     await page.mouse.move(box.x + box.width + 30, y, { steps: 4 });
     await page.mouse.up();
-    await expect.poll(() => range.evaluate((element) => (element as HTMLElement & { value: number }).value)).toBe(1);
+    await expect.poll(sliderValue).toBe(1);
     // A change of state while the modal is open leaves the slider where the learner put it.
     await page.evaluate(() => (window as unknown as TestWindow).app.playGame('hsk2', ['四'], 0.5, 1));
     await waitForState(page, () => testAppState().entryStrengths.value?.strengths.size === 3);
-    expect(await range.evaluate((element) => (element as HTMLElement & { value: number }).value)).toBe(1);
+    expect(await sliderValue()).toBe(1);
     await page.getByRole('button', { name: 'Apply' }).click();
     await expect.poll(() => strengthOf(page, [...chosen, '四'])).toEqual([1, 1, 1, 0.5]);
     // Written one after another: reload once the last is stored.
     await expect.poll(() => storedStrengths(page)).toEqual({ 一: 1000, 二: 1000, 三: 1000, 四: 500 });
+
+    // A finger let go part-way applies the value it left, not one rounded to a step.
+    await page.evaluate((entries) => (window as unknown as TestWindow).app.showStrength(entries), ['五']);
+    await range.waitFor();
+    await settled(page);
+    const bar = (await range.boundingBox())!;
+    await drag(page, { x: bar.x + 13, y: bar.y + bar.height / 2 }, { x: bar.x + bar.width * 0.4137, y: bar.y + bar.height / 2 });
+    const shown = await sliderValue();
+    expect(shown).toBeGreaterThan(0.3);
+    expect(Math.abs(shown * 1000 - Math.round(shown * 1000))).toBeGreaterThan(1e-6);
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await expect.poll(() => strengthOf(page, ['五'])).toEqual([shown]);
 
     await page.reload();
     await startTestApp(page);

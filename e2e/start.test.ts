@@ -144,6 +144,38 @@ describe('start-up and delivery', () => {
     await context.close();
   });
 
+  it('lifts the spinner only once the packs tab can show its sections and built-in packs, on a first visit and on a reload', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.addInitScript(() => {
+      const w = window as unknown as { liftedAt: number | undefined; firstTileAt: number | undefined };
+      const builtInTiles = () => document.querySelectorAll('[data-source-id="hsk"] [role="listitem"]').length;
+      let seen = false;
+      new MutationObserver(() => {
+        const shown = document.querySelector('[data-testid="spinner-page"]') !== null;
+        if (shown) seen = true;
+        if (seen && !shown && w.liftedAt === undefined) w.liftedAt = performance.now();
+        if (w.firstTileAt === undefined && builtInTiles() > 0) w.firstTileAt = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    const gaps: number[] = [];
+    for (const visit of ['first', 'reload']) {
+      if (visit === 'first') await page.goto(baseUrl());
+      else await page.reload();
+      await tabsShown(page);
+      await page.waitForFunction(() => (window as unknown as { firstTileAt?: number }).firstTileAt !== undefined, undefined, { timeout: 30000 });
+      const { liftedAt, firstTileAt } = await page.evaluate(() => {
+        const w = window as unknown as { liftedAt: number; firstTileAt: number };
+        return { liftedAt: w.liftedAt, firstTileAt: w.firstTileAt };
+      });
+      gaps.push(firstTileAt - liftedAt);
+    }
+    // The grids measure their width once they are laid out: a frame or two, never the packs' load
+    // or the streak (≈ 400 ms each).
+    for (const gap of gaps) expect(gap).toBeLessThan(150);
+    await screenshot(page, 'start-packs_tab_after_spinner');
+    await context.close();
+  });
+
   it.each([
     ['en-US', 'Torvane is open in another tab or window. Close it there, and Torvane goes on here by itself.'],
     ['ru-RU', 'Torvane открыт в другой вкладке или окне. Закройте его там, и Torvane сам продолжит работу здесь.'],

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { matchPath, Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import type { Analytics } from './platform/analytics.ts';
 import { isAndroid } from './platform/device_platform.ts';
-import { appViewModel, appViewModelsEqual } from './app_view_model.ts';
+import { appViewModel, appViewModelsEqual, packsTabSpinnerShown } from './app_view_model.ts';
 import { AppRequiredResourcesState } from './state/app_state.ts';
 import type { AppStore } from './store/app_store.ts';
 import { MenuScreen } from './screens/menu_screen.tsx';
@@ -103,6 +103,9 @@ const PACKS_TAB_PAGES = [
   { path: PageRoutePatterns.entries, page: EntriesPage },
   { path: PageRoutePatterns.entry, page: EntryPage },
 ] as const;
+
+/** Every route the router shows, under which screen views are reported. */
+const ROUTE_PATTERNS: readonly string[] = [...TABS.map((tab) => tab.path), ...PACKS_TAB_PAGES.map((page) => page.path), ...SERVICE_PAGES.map((page) => page.path), ...LINK_ROUTE_PATTERNS, GAME_ROUTE];
 
 /** The root tab scaffold's selection, for the life of the process; 0 is the packs tab. */
 export const tabController = { selectedIndex: 0 };
@@ -234,7 +237,7 @@ function TabsAndPages({ dialogs, pages, onSelect }: { dialogs: DialogNavigator; 
 function Tabs({ dialogs, pages, analytics, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; pages: PageNavigator; analytics: Analytics; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
   return (
     <IonReactRouter>
-      <ScreenViewReporter analytics={analytics} />
+      <ScreenViewReporter analytics={analytics} routePatterns={ROUTE_PATTERNS} />
       <TabsAndPages dialogs={dialogs} pages={pages} onSelect={onSelect} />
       {showSpinner ? (
         <div style={{ position: 'fixed', inset: 0, zIndex: 400 }}>
@@ -260,9 +263,7 @@ function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: 
     if (model.charactersLoadStarted && model.appRequiredResourcesState === AppRequiredResourcesState.LOADED) preloadScreens();
   }, [model.charactersLoadStarted, model.appRequiredResourcesState]);
   if (!model.localization) return <SpinnerPage />;
-  // Until the first load of the characters database starts, the spinner stays over the tabs: they
-  // would otherwise flash empty between the texts loading and that load.
-  const loading = model.appRequiredResourcesState === AppRequiredResourcesState.LOADING || !model.charactersLoadStarted;
+  const loading = packsTabSpinnerShown(model);
   return (
     <>
       <title>{tr('appName')}</title>

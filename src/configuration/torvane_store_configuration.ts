@@ -104,9 +104,10 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
   get middlewares(): AppMiddleware[] {
     const platform = this.platform;
     const packFiles = new PackPersistenceMiddleware(platform.files, platform.crashReporter);
+    const accounts = new AccountMiddleware({ http: platform.http, secureStorage: platform.secureStorage, clock: platform.clock, settings: this.service, appId: accountAppId(devicePlatform()) });
     return [
       new LocalizationMiddleware(LOCALIZATION_FOLDER, platform.assets, platform.deviceLocale),
-      new AccountMiddleware({ http: platform.http, secureStorage: platform.secureStorage, clock: platform.clock, settings: this.service, appId: accountAppId(devicePlatform()) }),
+      accounts,
       new AudioMiddleware(this, platform.audio, {
         pacing: devicePlatform() === 'android' ? 'fixedInterval' : 'afterCompletion',
         clock: platform.clock,
@@ -116,7 +117,7 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
       new CustomPackNavigatorMiddleware(),
       packFiles,
       new PreferencesPersistenceMiddleware(platform.secureStorage, platform.deviceLocale, platform.clock, platform.pageEvents, platform.journal),
-      new MigrationMiddleware({ legacyData: platform.legacyData, files: platform.files, secureStorage: platform.secureStorage, packFiles }),
+      new MigrationMiddleware({ legacyData: platform.legacyData, files: platform.files, accounts, packFiles }),
       this.learningMiddleware,
       new PackSharingMiddleware({ http: platform.http, settings: this.service, shareSheet: platform.shareSheet, files: platform.files }),
       new FeedbackMiddleware(new RatingPrompt(TORVANE_RATING_PROMPT, platform.keyValueStore, platform.clock, platform.review), showRatingDialog),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserIncomingLinks, isPackFileName } from './incoming_links.ts';
+import { BrowserIncomingLinks, CapacitorIncomingLinks, isPackFileName, PACK_FILE_MAX_BYTES, PackFileError, type IncomingFilesPlugin } from './incoming_links.ts';
 
 /** The browser's launch queue of an installed web app: the test plays the browser handing over launches. */
 function fakeLaunchQueue() {
@@ -45,5 +45,48 @@ describe('the web app’s launches', () => {
     ['trip', false],
   ])('%s is a pack file name: %s', (name, expected) => {
     expect(isPackFileName(name)).toBe(expected);
+  });
+});
+
+describe('pack files the shells are opened with', () => {
+  const DOCUMENTS = 'file:///var/mobile/Containers/Data/Application/A1/Documents';
+
+  /** The shell's file system: `files` by their "file:" URL. */
+  function fakeFiles(files: Record<string, string>) {
+    const deleted: string[] = [];
+    const fs = {
+      getUri: async ({ path }: { path: string }) => ({ uri: `${DOCUMENTS}/${path}` }),
+      stat: async ({ path }: { path: string }) => {
+        const text = files[path];
+        if (text === undefined) throw new Error('File does not exist');
+        return { size: new TextEncoder().encode(text).length };
+      },
+      readFile: async ({ path }: { path: string }) => ({ data: files[path]! }),
+      deleteFile: async ({ path }: { path: string }) => void deleted.push(path),
+    };
+    return { fs: fs as unknown as IncomingFilesPlugin, deleted };
+  }
+
+  it.each([
+    ['a copy in the inbox', `${DOCUMENTS}/Inbox/Trip.tvpack`, true],
+    ['a copy in the inbox, named through /private', 'file:///private/var/mobile/Containers/Data/Application/A1/Documents/Inbox/Trip%201.tvpack', true],
+    ['a file elsewhere in the documents folder', `${DOCUMENTS}/custom/Trip.tvpack`, false],
+    ['a file in a folder under the inbox', `${DOCUMENTS}/Inbox/keep/Trip.tvpack`, false],
+    ['another app\'s inbox', 'file:///var/mobile/Containers/Data/Application/B2/Documents/Inbox/Trip.tvpack', false],
+  ])('reads %s and deletes it only when it is the system\'s copy', async (_what, href, deletes) => {
+    const { fs, deleted } = fakeFiles({ [href]: 'Trip\n旅行' });
+    const links = new CapacitorIncomingLinks(fs);
+    expect(await links.readPackFile(new URL(href))).toBe('Trip\n旅行');
+    expect(deleted).toEqual(deletes ? [href] : []);
+  });
+
+  it('deletes an inbox copy that is refused as too large, and leaves what is no pack file alone', async () => {
+    const large = `${DOCUMENTS}/Inbox/Large.tvpack`;
+    const notes = `${DOCUMENTS}/Inbox/notes.txt`;
+    const { fs, deleted } = fakeFiles({ [large]: 'x'.repeat(PACK_FILE_MAX_BYTES + 1), [notes]: 'x' });
+    const links = new CapacitorIncomingLinks(fs);
+    await expect(links.readPackFile(new URL(large))).rejects.toBeInstanceOf(PackFileError);
+    await expect(links.readPackFile(new URL(notes))).rejects.toBeInstanceOf(PackFileError);
+    expect(deleted).toEqual([large]);
   });
 });

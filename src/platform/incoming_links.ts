@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { PACK_FILE_EXTENSIONS } from '../configuration/web_app_launch.ts';
 import { PACK_READ_LIMITS } from '../model/pack_reader.ts';
 import { linkOfAppRoute } from '../util/incoming_link.ts';
@@ -144,13 +144,29 @@ export class BrowserIncomingLinks extends LinkStream {
   }
 }
 
+/** What the shells' links use of the file-system plug-in. */
+export type IncomingFilesPlugin = Pick<FilesystemPlugin, 'stat' | 'readFile' | 'deleteFile' | 'getUri'>;
+
+/** The folder iOS copies each file the app is opened with into, under the documents folder. */
+const IOS_INBOX = 'Inbox';
+
+/** A "file:" path as iOS may spell it either way: /var is /private/var. */
+function withoutPrivatePrefix(path: string): string {
+  return path.replace(/^\/private(?=\/var\/)/, '');
+}
+
 /**
  * The native shells' links: the app's URL scheme and the files the system opens it with, through
  * the shell's URL-open event. Files the system hands over come as "file:" URLs of the app's own
- * folders; only pack files among them are read.
+ * folders; only pack files among them are read. iOS hands each file over as a copy in
+ * Documents/Inbox, which the app owns: the copy is deleted once read, or it would stay for good.
  */
 export class CapacitorIncomingLinks extends LinkStream {
   private initialAsked = false;
+
+  constructor(private readonly fs: IncomingFilesPlugin = Filesystem) {
+    super();
+  }
 
   override async initialLink(): Promise<URL | undefined> {
     if (this.initialAsked) return undefined;
@@ -181,11 +197,28 @@ export class CapacitorIncomingLinks extends LinkStream {
   protected override async readOtherFile(uri: URL): Promise<string> {
     const name = decodeURIComponent(uri.pathname.split('/').at(-1) ?? '');
     if (uri.protocol !== 'file:' || !isPackFileName(name)) throw new PackFileError(`${uri.href} is no pack file.`);
-    const { size } = await Filesystem.stat({ path: uri.href });
-    if (size > PACK_FILE_MAX_BYTES) throw new PackFileError(`${name} is larger than a pack file can be.`);
-    const { data } = await Filesystem.readFile({ path: uri.href, encoding: Encoding.UTF8 });
-    if (typeof data !== 'string') throw new PackFileError(`${name} was not read as text.`);
-    return data;
+    try {
+      const { size } = await this.fs.stat({ path: uri.href });
+      if (size > PACK_FILE_MAX_BYTES) throw new PackFileError(`${name} is larger than a pack file can be.`);
+      const { data } = await this.fs.readFile({ path: uri.href, encoding: Encoding.UTF8 });
+      if (typeof data !== 'string') throw new PackFileError(`${name} was not read as text.`);
+      return data;
+    } finally {
+      await this.deleteInboxCopy(uri);
+    }
+  }
+
+  /** Deletes `uri` when it is a copy in the documents folder's inbox; any other file is the learner's. */
+  private async deleteInboxCopy(uri: URL): Promise<void> {
+    try {
+      const inbox = new URL((await this.fs.getUri({ directory: Directory.Documents, path: IOS_INBOX })).uri);
+      const folder = withoutPrivatePrefix(decodeURIComponent(inbox.pathname)).replace(/\/?$/, '/');
+      const file = withoutPrivatePrefix(decodeURIComponent(uri.pathname));
+      if (inbox.protocol !== 'file:' || !file.startsWith(folder) || file.slice(folder.length).includes('/')) return;
+      await this.fs.deleteFile({ path: uri.href });
+    } catch {
+      // A copy left behind costs its bytes, never the pack.
+    }
   }
 }
 

@@ -23,8 +23,10 @@ import { NativeNotificationScheduler } from './notification_scheduler_native.ts'
 import { BrowserStoragePersistence, MemoryStoragePersistence, type StoragePersistence } from './storage_persistence.ts';
 import { BrowserWriteAheadJournal, MemoryWriteAheadJournal, type WriteAheadJournal } from './write_ahead_journal.ts';
 import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share_sheet.ts';
-import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
-import { BrowserInAppBrowser, MemoryInAppBrowser, type InAppBrowser } from './in_app_browser.ts';
+import { MemoryUrlLauncher, type UrlLauncher } from './url_launcher.ts';
+import { platformUrlLauncher } from './url_launcher_native.ts';
+import { MemoryInAppBrowser, type InAppBrowser } from './in_app_browser.ts';
+import { platformInAppBrowser } from './in_app_browser_native.ts';
 import { MemoryIncomingLinks, platformIncomingLinks, type IncomingLinks } from './incoming_links.ts';
 import { NoAndroidIntents, platformAndroidIntents, type AndroidIntentChannel } from './android_intent.ts';
 import { Config } from '../config.ts';
@@ -105,8 +107,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     pageEvents: typeof window === 'undefined' ? undefined : window,
     http: new FetchHttpClient(),
     shareSheet: new BrowserShareSheet(files),
-    urlLauncher: new BrowserUrlLauncher(),
-    inAppBrowser: new BrowserInAppBrowser(),
+    urlLauncher: platformUrlLauncher(),
+    inAppBrowser: platformInAppBrowser(),
     incomingLinks: platformIncomingLinks(Config.SERVICE.baseUrl),
     androidIntents: platformAndroidIntents(),
   };

@@ -50,17 +50,23 @@ export function achievementsCompletion(earnedCount: number): string {
   return `${Math.round((100 * earnedCount) / Achievement.values.length)}%`;
 }
 
+/** Whether the home tab has what its sections need; before, it shows none of them. */
+export function menuIsReady(state: AppState): boolean {
+  return (
+    state.preferences.value !== undefined &&
+    !state.preferences.isLoading &&
+    state.hanziIndex.value !== undefined &&
+    state.entryStrengths.value !== undefined &&
+    state.goals.value !== undefined &&
+    state.streak.value !== undefined
+  );
+}
+
 export function menuScreenViewModel(state: AppState): MenuScreenViewModel {
   const earned = state.achievementsEarned.value;
   const packSources = state.packSources;
   return {
-    isReady:
-      state.preferences.value !== undefined &&
-      !state.preferences.isLoading &&
-      state.hanziIndex.value !== undefined &&
-      state.entryStrengths.value !== undefined &&
-      state.goals.value !== undefined &&
-      state.streak.value !== undefined,
+    isReady: menuIsReady(state),
     isLoggedIn: state.account.value?.login !== undefined,
     packSources,
     recentPackAndPackSources: recentPackAndPackSources(state),

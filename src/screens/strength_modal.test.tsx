@@ -47,6 +47,14 @@ describe('StrengthModal', () => {
     expect(closed()).toBe(true);
   });
 
+  it('applies the exact value the slider was moved to, not one rounded to a step', async () => {
+    const { dispatched } = open();
+    fireEvent.change(screen.getByRole('slider'), { target: { value: '0.123456789' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await act(async () => {});
+    expect(dispatched).toEqual([expect.objectContaining({ type: 'AppAction.applyStrengthToEntries', strength: 0.123456789 })]);
+  });
+
   it('cancel closes without a change', async () => {
     const { dispatched, closed } = open();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));

@@ -1,7 +1,6 @@
 import '../widgets/modal_bars.css';
 import './strength_modal.css';
-import { IonRange } from '@ionic/react';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { AppState } from '../state/app_state.ts';
 import { AppAction } from '../store/reducer/app_action.ts';
 import { plural, tr } from '../util/localization.ts';
@@ -39,8 +38,18 @@ export function StrengthModal({ entries }: StrengthModalProps) {
           <span className="tv-text-body">{tr('editStrengthHint')}</span>
           <div className="tv-strength-slider">
             <Icon codePoint={EMPTY_ICON} />
-            <IonRange min={0} max={1} step={0.001} value={strength} aria-label={tr('editStrengthAmount')} onIonInput={(event) => setStrength(Number(event.detail.value))}
-              onIonChange={(event) => setStrength(Number(event.detail.value))}
+            {/* A continuous slider: the toolkit's range rounds every value to the decimals of its step. */}
+            <input
+              type="range"
+              className="tv-strength-range"
+              min={0}
+              max={1}
+              step="any"
+              value={strength}
+              aria-label={tr('editStrengthAmount')}
+              // The fill ends under the knob's centre, which travels the bar less the knob's width (26 px).
+              style={{ '--tv-range-fill': `calc(13px + (100% - 26px) * ${strength})` } as CSSProperties}
+              onChange={(event) => setStrength(event.currentTarget.valueAsNumber)}
             />
             <Icon codePoint={FULL_ICON} />
           </div>

@@ -12,6 +12,9 @@ describe('incoming link forms', () => {
     ['a play link without any key', 'torvane://play', 'simp', { kind: 'none' }],
     ['a shared link', 'torvane://shared/abc_123', 'simp', { kind: 'shared', packId: 'abc_123' }],
     ['a share link of the web host', 'https://www.quorvalen.example/torvane/pack/Xy-9', 'simp', { kind: 'shared', packId: 'Xy-9' }],
+    // The app's scheme keeps the host as it is written: only the web's own schemes lower it.
+    ['a play host in capitals', 'torvane://PLAY?simp=20320', 'simp', { kind: 'play', entries: ['你'] }],
+    ['a shared host in capitals', 'torvane://Shared/abc_123', 'simp', { kind: 'shared', packId: 'abc_123' }],
     ['a web host in capitals', 'https://QUORVALEN.example/torvane/pack/Xy9/', 'simp', { kind: 'shared', packId: 'Xy9' }],
     ['a shared link without a path', 'torvane://shared', 'simp', { kind: 'none' }],
     ['the web host without a path', 'https://quorvalen.example/', 'simp', { kind: 'none' }],

@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import type { TorvaneStoreConfiguration } from '../configuration/torvane_store_configuration.ts';
 import { HanziDecompLayoutRepresentation, type HanziDecomp } from '../model/hanzi_decomp.ts';
 import { useStoreConfiguration } from '../store/configuration/store_configuration.tsx';
+import { dictionaryLink } from '../util/dictionary_link.ts';
 import { tr } from '../util/localization.ts';
 import { ThemeColors, ThemeTextStyles } from '../util/theme.ts';
 import { AssetImage } from './asset_image.tsx';
@@ -15,18 +16,11 @@ import { SliverHeader } from './sliver_header.tsx';
 import { TertiaryButton } from './tertiary_button.tsx';
 import { useElementSize } from './use_element_size.ts';
 
-/** The dictionary app's link, without a search term: asking whether it opens tells whether the app is there. */
-export const DICTIONARY_LINK_PREFIX = 'qv-dictionary://?search=';
 /** The video service's privacy-enhanced embed pages. */
 const VIDEO_EMBED_BASE = 'https://www.youtube-nocookie.com';
 /** Widest tile of the similar-characters grid, px, and the gaps along and across its rows. */
 const SIMILAR_TILE_MAX = 220;
 const SIMILAR_GAP_ACROSS = 10;
-
-/** The dictionary app's search for one character; the character goes percent-encoded as a query component. */
-export function dictionaryLink(symbol: string): string {
-  return DICTIONARY_LINK_PREFIX + encodeURIComponent(symbol);
-}
 
 /** The embed page of a character video; the identifier is encoded so it cannot leave the path. */
 export function characterVideoLink(videoId: string): string {

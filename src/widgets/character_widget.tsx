@@ -10,6 +10,7 @@ import { CharacterPainter, RepaintCounter } from '../rendering/character_painter
 import { useStoreConfiguration } from '../store/configuration/store_configuration.tsx';
 import { AppAction } from '../store/reducer/app_action.ts';
 import type { DecompIndex } from '../util/decomp_index.ts';
+import { DICTIONARY_LINK_PREFIX } from '../util/dictionary_link.ts';
 import { GameModeInPlayModal } from '../util/game_mode_localization.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
 import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
@@ -19,7 +20,7 @@ import { Curves } from '../util/multi_track_tween.ts';
 import { Ticker } from '../platform/frame_scheduler.ts';
 import { cssColor, ThemeColors, type Argb } from '../util/theme.ts';
 import { AssetImage } from './asset_image.tsx';
-import { CharacterDetailsColumn, CharacterSections, DICTIONARY_LINK_PREFIX } from './character_details.tsx';
+import { CharacterDetailsColumn, CharacterSections } from './character_details.tsx';
 import {
   captionStroke,
   hintStroke,

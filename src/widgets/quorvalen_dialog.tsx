@@ -173,9 +173,11 @@ export function QuorvalenDialog({ title, content, actions, stacked = false }: Qu
           ))}
         </div>
       ) : (
-        <div className="tv-dialog-action-row" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
+        <div className="tv-dialog-action-row">
           {actions.map((action, i) => (
-            <DialogButton key={i} action={action} />
+            <div key={i} className="tv-dialog-action">
+              <DialogButton action={action} />
+            </div>
           ))}
         </div>
       )}

@@ -2,7 +2,7 @@ import 'uplot/dist/uPlot.min.css';
 import './simple_time_series_chart.css';
 import { useEffect, useRef, useState } from 'react';
 import type uPlot from 'uplot';
-import { measureAxisLabels, timeAxisLabels } from '../util/chart_labels.ts';
+import { measureAxisLabels, TIME_AXIS_INCREMENTS_S, timeAxisLabels } from '../util/chart_labels.ts';
 import { cssColor, INTERFACE_FONT_FAMILY, ThemeColors } from '../util/theme.ts';
 import { useElementSize } from './use_element_size.ts';
 
@@ -43,6 +43,7 @@ function options(width: number, height: number, locale: string): uPlot.Options {
         stroke: WHITE,
         font: LABEL_FONT,
         space: 72,
+        incrs: [...TIME_AXIS_INCREMENTS_S],
         grid: { show: false },
         ticks: { show: true, stroke: WHITE, width: 1, size: 4 },
         values: (self, splits) => {

@@ -28,7 +28,7 @@ function edit(root: string, path: string, change: (text: string) => string): voi
 
 describe('the native shells in the repository', () => {
   it('list every Capacitor plug-in the app depends on and register its own plug-ins', () => {
-    expect(capacitorPlugins(fromRoot('.'))).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor/filesystem', '@capacitor/local-notifications', '@capacitor/preferences', '@capacitor/share']));
+    expect(capacitorPlugins(fromRoot('.'))).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor/app-launcher', '@capacitor/browser', '@capacitor/filesystem', '@capacitor/local-notifications', '@capacitor/preferences', '@capacitor/share']));
     expect(nativeProjectProblems(fromRoot('.'))).toEqual([]);
   });
 
@@ -40,6 +40,9 @@ describe('the native shells in the repository', () => {
     ['the hand-over plug-in left unregistered', (root) => edit(root, `${ANDROID_JAVA}/MainActivity.java`, (text) => text.replace('registerPlugin(IntentPlugin.class);', '')), /does not register IntentPlugin/],
     ['the link scheme dropped from the Android manifest', (root) => edit(root, 'android/app/src/main/AndroidManifest.xml', (text) => text.replace('android:scheme="torvane"', 'android:scheme="other"')), /AndroidManifest.xml does not open the app's links/],
     ['the link scheme dropped on iOS', (root) => edit(root, `${IOS_APP}/Info.plist`, (text) => text.replace('<string>torvane</string>', '<string>other</string>')), /Info.plist does not open the app's links/],
+    ['the dictionary scheme not declared as queried on Android', (root) => edit(root, 'android/app/src/main/AndroidManifest.xml', (text) => text.replace('<data android:scheme="qv-dictionary" />', '')), /AndroidManifest.xml cannot ask for the dictionary app/],
+    ['the dictionary scheme declared outside <queries> on Android', (root) => edit(root, 'android/app/src/main/AndroidManifest.xml', (text) => text.replace(/<intent>[\s\S]*?<\/intent>/, '').replace('<!-- Permissions -->', '<!-- <data android:scheme="qv-dictionary" /> -->')), /AndroidManifest.xml cannot ask for the dictionary app/],
+    ['the dictionary scheme not declared as queried on iOS', (root) => edit(root, `${IOS_APP}/Info.plist`, (text) => text.replace('<key>LSApplicationQueriesSchemes</key>', '<key>LSOtherKey</key>')), /Info.plist cannot ask for the dictionary app/],
     ['a plug-in source left out of the Xcode project', (root) => edit(root, 'ios/App/App.xcodeproj/project.pbxproj', (text) => text.replaceAll('/* ReviewPlugin.swift in Sources */,', '')), /does not compile ReviewPlugin.swift/],
   ])('notice %s', (_what, breakIt, problem) => {
     const root = copyOfProjects();

@@ -8,6 +8,7 @@ import { REVIEW_PLUGIN_NAME } from '../../src/platform/in_app_review.ts';
 import { LEGACY_DATA_PLUGIN_NAME } from '../../src/platform/legacy_data.ts';
 import { INTENT_PLUGIN_NAME } from '../../src/platform/android_intent.ts';
 import { APP_LINK_SCHEME } from '../../src/util/incoming_link.ts';
+import { DICTIONARY_LINK_SCHEME } from '../../src/util/dictionary_link.ts';
 
 /** The app's own plug-ins: native class, the name the web side registers, and each platform's methods (none: not on that platform). */
 export const APP_PLUGINS: readonly { className: string; jsName: string; ios?: readonly string[]; android: readonly string[] }[] = [
@@ -78,9 +79,30 @@ export function nativeProjectProblems(root: string): string[] {
   }
   expectIn('ios/App/App.xcodeproj/project.pbxproj', project, '/* TorvaneBridgeViewController.swift in Sources */,', 'does not compile TorvaneBridgeViewController.swift');
   // The app's links reach it through its own URL scheme on both platforms.
-  expectIn('android/app/src/main/AndroidManifest.xml', read('android/app/src/main/AndroidManifest.xml'), `<data android:scheme="${APP_LINK_SCHEME}" />`, 'does not open the app\'s links');
-  expectIn(`${IOS_APP}/Info.plist`, read(`${IOS_APP}/Info.plist`), `<string>${APP_LINK_SCHEME}</string>`, 'does not open the app\'s links');
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const plist = read(`${IOS_APP}/Info.plist`);
+  expectIn('android/app/src/main/AndroidManifest.xml', manifest, `<data android:scheme="${APP_LINK_SCHEME}" />`, 'does not open the app\'s links');
+  expectIn(`${IOS_APP}/Info.plist`, plist, `<string>${APP_LINK_SCHEME}</string>`, 'does not open the app\'s links');
+  // Both systems answer no about a scheme the app has not declared that it asks about, installed or not.
+  if (manifest !== '' && !declaresAndroidQuery(manifest, DICTIONARY_LINK_SCHEME)) problems.push(`android/app/src/main/AndroidManifest.xml cannot ask for the dictionary app (no <queries> intent for the scheme "${DICTIONARY_LINK_SCHEME}")`);
+  if (plist !== '' && !declaresIosQuery(plist, DICTIONARY_LINK_SCHEME)) problems.push(`${IOS_APP}/Info.plist cannot ask for the dictionary app (LSApplicationQueriesSchemes lacks "${DICTIONARY_LINK_SCHEME}")`);
   return problems;
+}
+
+/** Whether the manifest's <queries> hold a VIEW intent for `scheme`, which lets the app ask whether something takes it. */
+export function declaresAndroidQuery(manifest: string, scheme: string): boolean {
+  const queries = [...manifest.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((match) => match[1] ?? '');
+  return queries.some((block) =>
+    [...block.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].some(
+      ([, intent = '']) => intent.includes('<action android:name="android.intent.action.VIEW" />') && intent.includes(`<data android:scheme="${scheme}" />`),
+    ),
+  );
+}
+
+/** Whether Info.plist lists `scheme` under LSApplicationQueriesSchemes. */
+export function declaresIosQuery(plist: string, scheme: string): boolean {
+  const listed = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist.replace(/<!--[\s\S]*?-->/g, ''))?.[1] ?? '';
+  return listed.includes(`<string>${scheme}</string>`);
 }
 
 /** What `npx cap sync` leaves behind: the web build inside both shells, and the plug-in list Android reads. */

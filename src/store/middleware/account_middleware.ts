@@ -110,6 +110,22 @@ export class AccountMiddleware implements AppMiddleware {
     await this._verifyAccount(store);
   }
 
+  /**
+   * Stores an account brought over from the earlier app, among the other stored-account writes and
+   * as a log-in would: a log-in or log-out asked for after it wins. The caller then has the stored
+   * account loaded and verified. False when a later change came first or during the write;
+   * rejects when the write fails, so the earlier app's copy is kept for the next start.
+   */
+  importAccount(account: Account): Promise<boolean> {
+    const generation = ++this.generation;
+    return this.enqueueStorage(async () => {
+      if (generation !== this.generation) return false;
+      await this.persistence.writeAccount(account);
+      // A change asked for during the write comes after it in the queue and undoes it.
+      return generation === this.generation;
+    });
+  }
+
   private async logOut(store: Store): Promise<void> {
     await this.enqueueStorage(() => this.persistence.deleteAccount()).catch(() => undefined);
     store.dispatch(AppAction.finishLoadingAccount());

@@ -139,6 +139,12 @@ describe('a play link', () => {
     expect(app.presenter.shown).toEqual([]);
   });
 
+  it('plays also when its host is written in capitals', async () => {
+    const app = setUp();
+    await app.link('TORVANE://PLAY?simp=20320');
+    expect(app.appPack()?.entries).toEqual(['你']);
+  });
+
   it('waits for the preferences when it opened the app before they loaded', async () => {
     const app = setUp({ preferencesLoaded: false });
     await app.link('torvane://play?trad=22283');
@@ -146,6 +152,37 @@ describe('a play link', () => {
     app.store.dispatch(AppAction.finishLoadingPreferences(Preferences.initial().copyWith({ hanziMode: HanziMode.TRADITIONAL })));
     await app.settle();
     expect(app.appPack()?.entries).toEqual(['國']);
+  });
+
+  it('handles the links that waited for the start in the order they came, later ones behind them', async () => {
+    const app = setUp({ preferencesLoaded: false });
+    let fileLink: URL | undefined;
+    const stop = app.links.listen((uri) => (fileLink = uri));
+    app.links.receiveFiles([new File(['Trip\n旅行'], 'Trip.tvpack')]);
+    stop();
+    app.store.dispatch(AppAction.applyDeepLink(fileLink!, app.context));
+    app.store.dispatch(AppAction.finishLoadingPreferences(Preferences.initial()));
+    // Comes while the file that waited is still being read.
+    app.store.dispatch(AppAction.applyDeepLink(new URL('torvane://play?simp=20320'), app.context));
+    await app.settle();
+    expect(app.presenter.shown.map((entry) => entry.kind)).toEqual(['accept', 'packScreen']);
+  });
+
+  it('handles every waiting link though one of them fails, and reports the failure', async () => {
+    const app = setUp({ preferencesLoaded: false });
+    const hasOpenForm = app.presenter.hasOpenForm.bind(app.presenter);
+    let calls = 0;
+    app.presenter.hasOpenForm = () => {
+      calls += 1;
+      if (calls === 1) throw new Error('no dialogs yet');
+      return hasOpenForm();
+    };
+    await app.link('torvane://play?simp=20320');
+    await app.link('torvane://shared/X1');
+    app.store.dispatch(AppAction.finishLoadingPreferences(Preferences.initial()));
+    await app.settle();
+    expect(app.presenter.shown.map((entry) => entry.kind)).toEqual(['accept']);
+    expect(app.errors).toEqual([new Error('no dialogs yet')]);
   });
 
   it('waits while the packs are read from their files, whose result would replace the app pack', async () => {

@@ -98,11 +98,13 @@ export class DeepLinkMiddleware implements AppMiddleware {
   readonly customPackSourceId: string;
   readonly appPackSourceId: string;
   /**
-   * Links and hand-overs that came before the app could take them: a "play" link needs the
-   * preferences' character mode, and a pack must not land in a pack source whose files are still
-   * being read, whose result would replace it.
+   * Links and hand-overs that came before the app could take them, in the order they came: a
+   * "play" link needs the preferences' character mode, and a pack must not land in a pack source
+   * whose files are still being read, whose result would replace it.
    */
   private waiting: (() => Promise<void>)[] = [];
+  /** Set while the waiting ones are handled, one after another; later ones queue behind them. */
+  private releasing = false;
 
   constructor(private readonly services: DeepLinkMiddlewareServices) {
     this.customPackSourceId = services.customPackSourceId ?? 'custom';
@@ -114,28 +116,35 @@ export class DeepLinkMiddleware implements AppMiddleware {
     switch (action.type) {
       case 'AppAction.checkForAndroidIntent': {
         const { context } = action;
-        await this.whenReady(store, () => this.checkForAndroidIntent(store, context));
-        return;
+        this.waiting.push(() => this.checkForAndroidIntent(store, context));
+        break;
       }
       case 'AppAction.applyDeepLink': {
         const { uri, context } = action;
-        await this.whenReady(store, () => this.applyDeepLink(store, uri, context));
-        return;
+        this.waiting.push(() => this.applyDeepLink(store, uri, context));
+        break;
       }
       default:
-        if (this.waiting.length > 0 && this.isReady(store.getState())) {
-          const waiting = this.waiting;
-          this.waiting = [];
-          for (const work of waiting) await work();
-        }
-        return;
+        break;
     }
+    // Whatever action finds the app ready releases what waits, a link as much as any other.
+    await this.release(store);
   }
 
-  private whenReady(store: AppMiddlewareStore, work: () => Promise<void>): Promise<void> {
-    if (this.waiting.length === 0 && this.isReady(store.getState())) return work();
-    this.waiting.push(work);
-    return Promise.resolve();
+  private async release(store: AppMiddlewareStore): Promise<void> {
+    if (this.releasing) return;
+    this.releasing = true;
+    // One link that fails leaves the others to be handled; the first failure is reported after them.
+    const failures: unknown[] = [];
+    try {
+      while (this.waiting.length > 0 && this.isReady(store.getState())) {
+        const work = this.waiting.shift()!;
+        await work().catch((error: unknown) => void failures.push(error));
+      }
+    } finally {
+      this.releasing = false;
+    }
+    if (failures.length > 0) throw failures[0];
   }
 
   private isReady(state: AppState): boolean {

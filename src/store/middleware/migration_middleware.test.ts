@@ -8,6 +8,9 @@ import { MemoryFileSystem } from '../../platform/file_system.ts';
 import { legacyDataFor, type LegacyData } from '../../platform/legacy_data.ts';
 import { memoryPlatform } from '../../platform/platform.ts';
 import { MemorySecureStorage } from '../../platform/secure_storage.ts';
+import { DEVELOPMENT_SERVICE_SETTINGS } from '../../configuration/service_settings.ts';
+import { FakeClock } from '../../platform/clock.ts';
+import { MemoryHttpClient } from '../../platform/http_client.ts';
 import { FakeLegacyDataPlugin } from '../../testing/fake_legacy_data.ts';
 import { createAppStore } from '../app_store.ts';
 import type { StoreAction } from '../configuration/store_action.ts';
@@ -16,6 +19,7 @@ import { actionText } from '../reducer/action.ts';
 import { AppAction } from '../reducer/app_action.ts';
 import { AppStateReducer } from '../reducer/app_state_reducer.ts';
 import { GameStateReducer } from '../reducer/game_state_reducer.ts';
+import { AccountMiddleware } from './account_middleware.ts';
 import { MigrationMiddleware } from './migration_middleware.ts';
 import { PackPersistenceMiddleware } from './pack_persistence_middleware.ts';
 import type { AppMiddleware } from './pass_through_middleware.ts';
@@ -29,21 +33,42 @@ async function storedPacks(files: MemoryFileSystem): Promise<Pack[]> {
   return Promise.all(names.map(async (name) => Pack.fromJson(JSON.parse(new TextDecoder().decode(await files.readBytes(`${CUSTOM_FOLDER}/${name}`))))));
 }
 
+/** Secure storage whose writes wait while `hold` is on, as a slow keychain's do. */
+class HeldSecureStorage extends MemorySecureStorage {
+  writesStarted = 0;
+  private gate: Promise<void> = Promise.resolve();
+  release: () => void = () => {};
+
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.release = resolve));
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    this.writesStarted += 1;
+    await this.gate;
+    return super.write(key, value);
+  }
+}
+
 interface Device {
   plugin: FakeLegacyDataPlugin;
   files: MemoryFileSystem;
-  secureStorage: MemorySecureStorage;
+  secureStorage: HeldSecureStorage;
 }
 
 function device(): Device {
-  return { plugin: new FakeLegacyDataPlugin(), files: new MemoryFileSystem(), secureStorage: new MemorySecureStorage() };
+  return { plugin: new FakeLegacyDataPlugin(), files: new MemoryFileSystem(), secureStorage: new HeldSecureStorage() };
 }
 
-/** One start of the app on the device: a store with the migration link, nothing loaded yet. */
-function start(on: Device, platform: 'ios' | 'android' | 'web') {
+/**
+ * One start of the app on the device: a store with the migration link, nothing loaded yet. The
+ * account service stores the imported account; `withAccountLink` puts it in the chain as well.
+ */
+function start(on: Device, platform: 'ios' | 'android' | 'web', withAccountLink = false) {
   const legacyData: LegacyData = legacyDataFor(platform, on.plugin);
   const packFiles = new PackPersistenceMiddleware(on.files, new MemoryCrashReporter());
-  const migration = new MigrationMiddleware({ legacyData, files: on.files, secureStorage: on.secureStorage, packFiles });
+  const accounts = new AccountMiddleware({ http: new MemoryHttpClient(), secureStorage: on.secureStorage, clock: new FakeClock(), settings: DEVELOPMENT_SERVICE_SETTINGS, appId: 18 });
+  const migration = new MigrationMiddleware({ legacyData, files: on.files, accounts, packFiles });
   const actions: StoreAction[] = [];
   const reactions: Promise<unknown>[] = [];
   const errors: unknown[] = [];
@@ -54,7 +79,7 @@ function start(on: Device, platform: 'ios' | 'android' | 'web') {
       reactions.push(reaction);
     },
   };
-  const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, packFiles, watched]);
+  const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, ...(withAccountLink ? [accounts] : []), packFiles, watched]);
   const settle = async () => {
     while (reactions.length > 0) await Promise.all(reactions.splice(0));
   };
@@ -242,6 +267,21 @@ describe('the earlier Android app', () => {
     const app = start(on, 'android');
     await app.loadAll(Preferences.initial().copyWith({ gameMode: mode === 'TRACING_MODE' ? 'WRITING_MODE' : 'TRACING_MODE' }));
     expect(app.store.getState().preferences.value?.gameMode).toBe(mode);
+  });
+
+  it('stores the account among the account service\'s writes: a log-out asked for while it is written wins', async () => {
+    const on = device();
+    on.plugin.settingsFile = settings({ AccountUsername: 'lin@example.org', AccountPassword: 'secret-Ⅻ-42' });
+    on.secureStorage.hold();
+    const app = start(on, 'android', true);
+    const loading = app.loadAll();
+    while (on.secureStorage.writesStarted === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    app.store.dispatch(AppAction.startUpdatingAccount(undefined));
+    on.secureStorage.release();
+    await loading;
+    await app.settle();
+    expect(on.secureStorage.values.has(ACCOUNT_KEY)).toBe(false);
+    expect(app.store.getState().account.value).toBeUndefined();
   });
 
   it('imports no account from an empty user name, yet deletes the settings file', async () => {

@@ -7,12 +7,10 @@ import type { Preferences } from '../../model/preferences.ts';
 import { isPackEntry, PACK_READ_LIMITS } from '../../model/pack_reader.ts';
 import { joinPath, PlatformFolder, type FileSystem } from '../../platform/file_system.ts';
 import type { LegacyData } from '../../platform/legacy_data.ts';
-import type { SecureStorage } from '../../platform/secure_storage.ts';
 import { legacyAchievements, type Migrator, type MigratorImporter } from '../../util/migrator.ts';
 import { MigratorAndroid } from '../../util/migrator_android.ts';
 import { MigratorIOS } from '../../util/migrator_ios.ts';
 import type { StoreAction } from '../configuration/store_action.ts';
-import { AccountPersistence } from '../persistence/account_persistence.ts';
 import { AppAction } from '../reducer/app_action.ts';
 import type { Next } from './middleware.ts';
 import { PACK_FILE_EXTENSION } from './pack_persistence_middleware.ts';
@@ -21,10 +19,16 @@ import type { AppMiddleware, AppMiddlewareStore } from './pass_through_middlewar
 export const MIGRATION_INTRODUCTION = 'migrationIntroduction';
 export const MIGRATION_CUSTOM_PACKS = 'migrationCustomPacks';
 
+/** Where an imported account is stored: among the account service's other writes. */
+export interface AccountImport {
+  importAccount(account: Account): Promise<boolean>;
+}
+
 export interface MigrationServices {
   readonly legacyData: LegacyData;
   readonly files: FileSystem;
-  readonly secureStorage: SecureStorage;
+  /** The account service, whose stored-account writes run one after another. */
+  readonly accounts: AccountImport;
   /** The writer of the pack files; settles once what it was asked to write is written or has failed. */
   readonly packFiles: { idle(): Promise<void> };
 }
@@ -47,11 +51,7 @@ export class MigrationMiddleware implements AppMiddleware, MigratorImporter {
   store: AppMiddlewareStore | undefined;
   /** Ids of the learner's own packs when the migration started: the copies earlier runs made are among them. */
   private packsBefore = new Set<string>();
-  private readonly accounts: AccountPersistence;
-
-  constructor(private readonly services: MigrationServices) {
-    this.accounts = new AccountPersistence(services.secureStorage);
-  }
+  constructor(private readonly services: MigrationServices) {}
 
   async call(store: AppMiddlewareStore, action: StoreAction, next: Next<StoreAction>): Promise<void> {
     next(action);
@@ -153,11 +153,10 @@ export class MigrationMiddleware implements AppMiddleware, MigratorImporter {
   }
 
   /**
-   * Stores the account in the secure storage, then has the account service load and verify it:
+   * Has the account service store the account among its other writes, then load and verify it:
    * the password goes into no action, so no log or crash report can hold it.
    */
   async importAccount(login: string, password: string): Promise<void> {
-    await this.accounts.writeAccount(new Account({ login, password }));
-    this.importStore.dispatch(AppAction.startLoadingAccount());
+    if (await this.services.accounts.importAccount(new Account({ login, password }))) this.importStore.dispatch(AppAction.startLoadingAccount());
   }
 }

@@ -249,19 +249,26 @@ describe('PreferencesPersistenceMiddleware', () => {
     expect(storage.values.has(PREFERENCES_KEY)).toBe(false);
   });
 
-  it('keeps a change the page left before it was written: the next start reads it from the journal and writes it', async () => {
+  it.each([
+    ['nothing was saved before', false],
+    ['an older record is saved (the journal is newer)', true],
+  ])('keeps a change the page left before it was written when %s: the next start reads it from the journal and writes it', async (_when, savedBefore) => {
     const storage = new MemorySecureStorage();
     const journal = new MemoryWriteAheadJournal();
     const first = await preferencesStore(storage, 'en-US', new FakeClock(), journal);
-    await first.middleware.flush();
+    if (savedBefore) {
+      first.store.dispatch(AppAction.updatePreferences(first.preferences.copyWith({ hanziTypeface: 'KAI', hardMode: true })));
+      await first.middleware.flush();
+      expect(JSON.parse((await storage.read(PREFERENCES_KEY)) ?? '{}')).toMatchObject({ hanziTypeface: 'HanziTypeface.KAI', hardMode: true });
+    }
     first.store.dispatch(AppAction.updatePreferences(first.preferences.copyWith({ hanziTypeface: 'HEI' })));
     // The page goes now: no timer fires, no flush runs.
-    expect(await storage.read(PREFERENCES_KEY)).toBeUndefined();
+    expect(JSON.parse((await storage.read(PREFERENCES_KEY)) ?? '{}').hanziTypeface).toBe(savedBefore ? 'HanziTypeface.KAI' : undefined);
 
     const second = await preferencesStore(storage, 'en-US', new FakeClock(), journal);
-    expect(second.preferences.hanziTypeface).toBe('HEI');
+    expect([second.preferences.hanziTypeface, second.preferences.hardMode]).toEqual(['HEI', false]);
     await until(second.store, () => journal.entries.size === 0);
-    expect(JSON.parse((await storage.read(PREFERENCES_KEY)) ?? '{}').hanziTypeface).toBe('HanziTypeface.HEI');
+    expect(JSON.parse((await storage.read(PREFERENCES_KEY)) ?? '{}')).toMatchObject({ hanziTypeface: 'HanziTypeface.HEI', hardMode: false });
   });
 
   it('keeps the journal while the lasting write fails, and clears it once one succeeds', async () => {
