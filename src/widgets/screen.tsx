@@ -44,7 +44,11 @@ export function Screen({
           </IonToolbar>
         </IonHeader>
       )}
-      <IonContent style={{ '--background': cssColor(backgroundColor), ...cssTextStyle(ThemeTextStyles.body) } as React.CSSProperties} scrollY={!resizeToAvoidBottomInset ? true : undefined}>
+      <IonContent
+        style={{ '--background': cssColor(backgroundColor), ...cssTextStyle(ThemeTextStyles.body), ...(resizeToAvoidBottomInset ? {} : { '--keyboard-offset': '0px' }) } as React.CSSProperties}
+        // Always on: a body taller than the view scrolls, whatever the keyboard does.
+        scrollY
+      >
         {children}
       </IonContent>
     </IonPage>
