@@ -170,6 +170,26 @@ function lowestControl(): FoundControl | undefined {
     const slot = (node as HTMLElement).assignedSlot;
     if (slot) node = slot;
   }
+  // With the control in view, what still scrolls further in front is swiped to its end as well.
+  if (!scroller) {
+    const walk = (parent: Element | ShadowRoot): Element | undefined => {
+      for (const element of parent.querySelectorAll('*')) {
+        const style = getComputedStyle(element);
+        const box = element.getBoundingClientRect();
+        if ((style.overflowY === 'auto' || style.overflowY === 'scroll') && box.height > 40 && box.bottom > 0 && box.top < vh && element.scrollTop + element.clientHeight < element.scrollHeight - 1) return element;
+        if (element.shadowRoot) {
+          const inner = walk(element.shadowRoot);
+          if (inner) return inner;
+        }
+      }
+      return undefined;
+    };
+    const more = walk(root);
+    if (more) {
+      const box = more.getBoundingClientRect();
+      scroller = { left: Math.max(0, box.left), top: Math.max(0, box.top), right: Math.min(vw, box.right), bottom: Math.min(vh, box.bottom) };
+    }
+  }
   lowest.setAttribute('data-reach-aim', '');
   const name = (lowest.getAttribute('aria-label') ?? lowest.textContent ?? lowest.tagName).trim().slice(0, 40) || lowest.tagName;
   return { name, rect: { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }, center, hit, scroller };
@@ -330,16 +350,19 @@ export async function atPacksTab(page: Page): Promise<void> {
   await pageReady(page, PAGE_WALKS.packs.ready);
 }
 
-/** Swipes the page on top up until `selector` is wholly in view. */
+/** Swipes the page on top until the middle of `selector` is well inside the view. */
 export async function swipeUntilShown(page: Page, finger: Finger, selector: string, maxSwipes = 30): Promise<void> {
   const vh = page.viewportSize()!.height;
   const vw = page.viewportSize()!.width;
   for (let i = 0; i <= maxSwipes; i++) {
     const box = await page.locator(selector).first().boundingBox();
-    if (box && box.y >= 60 && box.y + box.height <= vh - 60) return;
-    const start = await page.evaluate(swipeStart, { left: 0, top: vh * 0.3, right: vw, bottom: vh * 0.9 });
+    const middle = box ? box.y + box.height / 2 : Number.POSITIVE_INFINITY;
+    if (middle >= vh * 0.2 && middle <= vh * 0.8) return;
+    const start = await page.evaluate(swipeStart, { left: 0, top: vh * 0.35, right: vw, bottom: vh * 0.65 });
     if (!start) throw new Error(`nowhere to swipe towards ${selector}`);
-    await finger.drag(start, { x: start.x, y: start.y - vh * 0.3 });
+    // Up to bring up what is below, down for what is above.
+    const distance = Math.min(vh * 0.25, Math.abs(middle - vh / 2)) * (middle > vh / 2 ? -1 : 1);
+    await finger.drag(start, { x: start.x, y: start.y + distance });
     await finger.settle();
   }
   throw new Error(`${selector} never came into view`);
