@@ -475,6 +475,25 @@ export function describeReach(viewport: ViewportName): void {
       await page.locator('[data-testid="game-screen"]').waitFor();
     });
 
+    it('the pack screen’s practice tip keeps clear of the first rows after its list is laid out again', async () => {
+      await openPage(page, PAGE_WALKS.pack);
+      const top = page.locator(inFront).last();
+      const gap = () =>
+        top.evaluate((screen) => {
+          const tip = screen.querySelector('.tv-practice-tip')!.getBoundingClientRect();
+          const rows = [...screen.querySelectorAll('.tv-search-row')].filter((row) => !row.querySelector('.tv-practice-tip') && !row.querySelector('.tv-search-toolbar'));
+          const first = Math.min(...rows.map((row) => row.getBoundingClientRect().top));
+          return Math.round(first - tip.bottom);
+        });
+      expect(await gap()).toBeGreaterThanOrEqual(0);
+      for (const name of ['Hide details', 'Show details']) {
+        await tapControl(page, finger, top.getByRole('button', { name, exact: true }));
+        await top.getByRole('button', { name: name === 'Hide details' ? 'Show details' : 'Hide details', exact: true }).waitFor();
+        await page.waitForTimeout(300);
+        expect(await gap(), `after "${name}"`).toBeGreaterThanOrEqual(0);
+      }
+    });
+
     it('the achievements and progress sheets keep their close buttons in view', async () => {
       for (const [button, sheet] of [
         ['Achievements', 'achievements'],
