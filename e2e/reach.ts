@@ -315,7 +315,7 @@ export const PAGE_WALKS: Readonly<Record<TabRouteName | PushedPageRouteName, Pag
     prepare: async (page, finger) => {
       await tapControl(page, finger, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) input[type="search"]');
       await page.keyboard.type('water');
-      await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-symbol="水"]').first().waitFor();
+      await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) h2', { hasText: 'Search results' }).first().waitFor();
       // The keyboard goes as a person dismisses it.
       await page.keyboard.press('Enter');
     },
@@ -492,6 +492,58 @@ export function describeReach(viewport: ViewportName): void {
         await page.waitForTimeout(300);
         expect(await gap(), `after "${name}"`).toBeGreaterThanOrEqual(0);
       }
+    });
+
+    it('the sheets and dialogs of editing packs keep their buttons in view', async () => {
+      const top = () => page.locator(inFront).last();
+      const sheetGone = () => expect.poll(() => page.locator('.tv-popup-sheet, .tv-dialog').count()).toBe(0);
+      const cancel = (within: string) => tapControl(page, finger, page.locator(within).getByRole('button', { name: 'Cancel', exact: true }));
+
+      await openPage(page, PAGE_WALKS.pack);
+      await tapControl(page, finger, top().getByRole('button', { name: 'Edit', exact: true }));
+      await tapControl(page, finger, top().getByRole('button', { name: 'Select all', exact: true }));
+      for (const [action, sheet, name] of [
+        ['Set strength', '.tv-strength-modal', 'strength-sheet'],
+        ['Copy to pack', '.tv-pack-picker', 'copy-sheet'],
+      ] as const) {
+        await tapControl(page, finger, top().getByRole('button', { name: action, exact: true }));
+        await page.locator(`.tv-popup-sheet ${sheet}`).waitFor();
+        await settledScreen(page);
+        await swipeToLastControl(page, finger, `${viewport}-${name}`);
+        await cancel('.tv-popup-sheet');
+        await sheetGone();
+      }
+
+      // A pack of the learner's own: named in a dialog first, filled from a sheet, deleted after a question.
+      await openPage(page, PAGE_WALKS.packs);
+      const newPack = `${inFront} section[data-source-id="custom"] button:has-text("New pack")`;
+      await swipeUntilShown(page, finger, newPack);
+      await tapControl(page, finger, newPack);
+      await page.locator('.tv-dialog input').waitFor();
+      await settledScreen(page);
+      await swipeToLastControl(page, finger, `${viewport}-name-dialog`);
+      await tapControl(page, finger, '.tv-dialog input');
+      await page.keyboard.type('Reach');
+      await tapControl(page, finger, page.locator('.tv-dialog').getByRole('button', { name: 'Done', exact: true }));
+      await sheetGone();
+      await pageReady(page, '[data-testid="pack-screen"]');
+      await tapControl(page, finger, top().getByRole('button', { name: 'Add characters', exact: true }));
+      await page.locator('.tv-popup-sheet .tv-search-picker input[type="search"]').waitFor();
+      await settledScreen(page);
+      await tapControl(page, finger, '.tv-popup-sheet .tv-search-picker input[type="search"]');
+      await page.keyboard.type('water');
+      await page.locator('.tv-popup-sheet h2', { hasText: 'Search results' }).waitFor();
+      await page.keyboard.press('Enter');
+      await swipeToLastControl(page, finger, `${viewport}-add-sheet`);
+      await cancel('.tv-popup-sheet');
+      await sheetGone();
+      await tapControl(page, finger, top().getByRole('button', { name: 'Edit', exact: true }));
+      await tapControl(page, finger, top().getByRole('button', { name: 'Delete pack', exact: true }));
+      await page.locator('.tv-dialog').waitFor();
+      await settledScreen(page);
+      await swipeToLastControl(page, finger, `${viewport}-delete-dialog`);
+      await tapControl(page, finger, page.locator('.tv-dialog').getByRole('button', { name: 'Delete pack', exact: true }));
+      await atPacksTab(page);
     });
 
     it('the achievements and progress sheets keep their close buttons in view', async () => {
