@@ -357,7 +357,16 @@ export async function swipeUntilShown(page: Page, finger: Finger, selector: stri
   for (let i = 0; i <= maxSwipes; i++) {
     const box = await page.locator(selector).first().boundingBox();
     const middle = box ? box.y + box.height / 2 : Number.POSITIVE_INFINITY;
-    if (middle >= vh * 0.2 && middle <= vh * 0.8) return;
+    // Wholly in view, and nothing (a bar) over its middle.
+    const uncovered = await page.evaluate((selector) => {
+      const element = document.querySelector(selector);
+      if (!element) return false;
+      const rect = element.getBoundingClientRect();
+      if (rect.top < 0 || rect.bottom > window.innerHeight) return false;
+      const at = document.elementFromPoint((rect.left + rect.right) / 2, (rect.top + rect.bottom) / 2);
+      return at !== null && element.contains(at);
+    }, selector);
+    if (uncovered) return;
     const start = await page.evaluate(swipeStart, { left: 0, top: vh * 0.35, right: vw, bottom: vh * 0.65 });
     if (!start) throw new Error(`nowhere to swipe towards ${selector}`);
     // Up to bring up what is below, down for what is above.
