@@ -426,15 +426,21 @@ export function describeReach(viewport: ViewportName): void {
     });
 
     it('a page reached in the app and reloaded goes back one page per press', async () => {
+      /** From the packs tab to the pack screen through its folder, by taps, then a reload there. */
+      const reachPackAndReload = async () => {
+        for (const [tile, next] of [
+          [`${inFront} [data-source-id="hsk"] [data-folder="hsk1"]`, PAGE_WALKS.folder.ready],
+          [`${inFront} [data-testid="folder-screen"] [data-pack-id="${PACK_ID}"]`, PAGE_WALKS.pack.ready],
+        ] as const) {
+          await swipeUntilShown(page, finger, tile);
+          await tapControl(page, finger, tile);
+          await pageReady(page, next);
+        }
+        await page.reload();
+        await pageReady(page, PAGE_WALKS.pack.ready);
+      };
       await openPage(page, PAGE_WALKS.packs);
-      await swipeUntilShown(page, finger, `${inFront} [data-source-id="hsk"] [data-folder="hsk1"]`);
-      await tapControl(page, finger, `${inFront} [data-source-id="hsk"] [data-folder="hsk1"]`);
-      await pageReady(page, PAGE_WALKS.folder.ready);
-      await swipeUntilShown(page, finger, `${inFront} [data-testid="folder-screen"] [data-pack-id="${PACK_ID}"]`);
-      await tapControl(page, finger, `${inFront} [data-testid="folder-screen"] [data-pack-id="${PACK_ID}"]`);
-      await pageReady(page, PAGE_WALKS.pack.ready);
-      await page.reload();
-      await pageReady(page, PAGE_WALKS.pack.ready);
+      await reachPackAndReload();
       await tapControl(page, finger, await backControl(page));
       await pageReady(page, PAGE_WALKS.folder.ready);
       expect(await whereNow(page)).toEqual({ path: PagePaths.folder('hsk', 'hsk1').split('?')[0], tabBar: false });
@@ -442,14 +448,7 @@ export function describeReach(viewport: ViewportName): void {
       await atPacksTab(page);
 
       // The same road, left by the browser's back.
-      await swipeUntilShown(page, finger, `${inFront} [data-source-id="hsk"] [data-folder="hsk1"]`);
-      await tapControl(page, finger, `${inFront} [data-source-id="hsk"] [data-folder="hsk1"]`);
-      await pageReady(page, PAGE_WALKS.folder.ready);
-      await swipeUntilShown(page, finger, `${inFront} [data-testid="folder-screen"] [data-pack-id="${PACK_ID}"]`);
-      await tapControl(page, finger, `${inFront} [data-testid="folder-screen"] [data-pack-id="${PACK_ID}"]`);
-      await pageReady(page, PAGE_WALKS.pack.ready);
-      await page.reload();
-      await pageReady(page, PAGE_WALKS.pack.ready);
+      await reachPackAndReload();
       await page.goBack();
       await pageReady(page, PAGE_WALKS.folder.ready);
       await page.goBack();
