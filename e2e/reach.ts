@@ -355,18 +355,20 @@ export async function swipeUntilShown(page: Page, finger: Finger, selector: stri
   const vh = page.viewportSize()!.height;
   const vw = page.viewportSize()!.width;
   for (let i = 0; i <= maxSwipes; i++) {
-    const box = await page.locator(selector).first().boundingBox();
-    const middle = box ? box.y + box.height / 2 : Number.POSITIVE_INFINITY;
-    // Wholly in view, and nothing (a bar) over its middle.
-    const uncovered = await page.evaluate((selector) => {
-      const element = document.querySelector(selector);
-      if (!element) return false;
-      const rect = element.getBoundingClientRect();
-      if (rect.top < 0 || rect.bottom > window.innerHeight) return false;
-      const at = document.elementFromPoint((rect.left + rect.right) / 2, (rect.top + rect.bottom) / 2);
-      return at !== null && element.contains(at);
-    }, selector);
-    if (uncovered) return;
+    const target = page.locator(selector).first();
+    // Where its middle is, and whether it is wholly in view with nothing (a bar) over its middle.
+    const seen =
+      (await target.count()) === 0
+        ? { middle: Number.POSITIVE_INFINITY, uncovered: false }
+        : await target.evaluate((element) => {
+            const rect = element.getBoundingClientRect();
+            const middle = (rect.top + rect.bottom) / 2;
+            if (rect.top < 0 || rect.bottom > window.innerHeight) return { middle, uncovered: false };
+            const at = document.elementFromPoint((rect.left + rect.right) / 2, middle);
+            return { middle, uncovered: at !== null && element.contains(at) };
+          });
+    if (seen.uncovered) return;
+    const middle = seen.middle;
     const start = await page.evaluate(swipeStart, { left: 0, top: vh * 0.35, right: vw, bottom: vh * 0.65 });
     if (!start) throw new Error(`nowhere to swipe towards ${selector}`);
     // Up to bring up what is below, down for what is above.
