@@ -189,6 +189,22 @@ describe('incoming links and pack files', () => {
     await context.close();
   });
 
+  it('opened on a page above the tabs, the app takes a launched link and a dropped file there, without going home first', async () => {
+    const context = await phoneContext(browser);
+    await withLaunchQueue(context);
+    const page = await context.newPage();
+    await page.goto(new URL('packs/account', baseUrl()).href);
+    await pageShows(page, '[data-testid="account-screen"]');
+    await dropFile(page, 'Trip.tvpack', TRIP);
+    const dialog = acceptDialog(page);
+    await dialog.locator('.tv-accept-pack[data-state="loaded"]').waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.locator('.tv-dialog').count()).toBe(0);
+    await launch(page, 'play?simp=26053');
+    await pageShows(page, '[data-testid="pack-screen"][data-pack-id="quorvalen"]');
+    await context.close();
+  });
+
   it('the installed app declares the pack files it opens and takes later launches in its running window', async () => {
     const { context, page } = await openAt(browser, '');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');

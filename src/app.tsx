@@ -1,7 +1,7 @@
 import './app.css';
 import { IonApp, IonContent, IonLabel, IonPage, IonRouterOutlet, IonSpinner, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { matchPath, Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import type { Analytics } from './platform/analytics.ts';
@@ -22,7 +22,8 @@ import { OpenElsewhereNotice } from './widgets/open_elsewhere_notice.tsx';
 import { LifecycleWatcher } from './widgets/lifecycle_watcher.tsx';
 import { PageNavigator } from './widgets/page_navigator.ts';
 import { PageNavigatorProvider, PageRouterBinding, PushedPage, usePageLocation, usePageNavigator } from './widgets/page_navigator_binding.tsx';
-import { GAME_ROUTE, PageArguments, PageRoutePatterns, PACKS_TAB_PATH } from './widgets/page_paths.ts';
+import { PageArguments, PageRoutePatterns, PACKS_TAB_PATH } from './widgets/page_paths.ts';
+import { PUSHED_PAGE_ROUTES, putFirstPageBelow, TAB_ROUTES, type PushedPageRouteName } from './widgets/app_routes.ts';
 import { PrimaryButton } from './widgets/primary_button.tsx';
 import { ScreenViewReporter } from './widgets/screen_view_reporter.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
@@ -59,9 +60,9 @@ function preloadScreens(): void {
 }
 
 const TABS = [
-  { path: '/packs', titleKey: 'packs', icon: 0xe9e5, screen: MenuScreen },
-  { path: '/guide', titleKey: 'guide', icon: 0xe8a4, screen: GuideScreen },
-  { path: '/settings', titleKey: 'settings', icon: 0xe9c7, screen: SettingsScreen },
+  { path: TAB_ROUTES.packs, titleKey: 'packs', icon: 0xe9e5, screen: MenuScreen },
+  { path: TAB_ROUTES.guide, titleKey: 'guide', icon: 0xe8a4, screen: GuideScreen },
+  { path: TAB_ROUTES.settings, titleKey: 'settings', icon: 0xe9c7, screen: SettingsScreen },
 ] as const;
 
 /** The route parameter of `pattern` in the address the page was opened with. */
@@ -95,14 +96,19 @@ function EntryPage() {
   return <EntryScreen entry={args.entry} packId={args.packId} embedded={false} />;
 }
 
-/** Pages pushed above the packs tab (they cover its tab bar), by route pattern. */
-const PACKS_TAB_PAGES = [
-  { path: PageRoutePatterns.folder, page: FolderPage },
-  { path: PageRoutePatterns.pack, page: PackPage },
-  { path: PageRoutePatterns.allCharacters, page: () => <SearchScreen /> },
-  { path: PageRoutePatterns.entries, page: EntriesPage },
-  { path: PageRoutePatterns.entry, page: EntryPage },
-] as const;
+/** Pages pushed above the packs tab (they cover its tab bar), by route name. */
+const PUSHED_PAGES: Readonly<Record<PushedPageRouteName, ComponentType>> = {
+  folder: FolderPage,
+  pack: PackPage,
+  allCharacters: () => <SearchScreen />,
+  entries: EntriesPage,
+  entry: EntryPage,
+  ...SERVICE_PAGES,
+  game: () => <GameScreen />,
+};
+
+/** Whether the history the router starts from has been looked at (and given a first page below an opened one). */
+let historyPrepared = false;
 
 /** Every route the router shows, under which screen views are reported. */
 const ROUTE_PATTERNS: readonly string[] = [...TABS.map((tab) => tab.path), ...PACKS_TAB_PAGES.map((page) => page.path), ...SERVICE_PAGES.map((page) => page.path), ...LINK_ROUTE_PATTERNS, GAME_ROUTE];
@@ -152,24 +158,36 @@ function SetupErrorPage() {
 /** A tab's page: tells the middleware its context each time it builds. */
 function TabPage({ index, dialogs }: { index: number; dialogs: DialogNavigator }) {
   const dispatch = useDispatchApp();
-  const navigate = useNavigate();
-  const pages = usePageNavigator();
-  const context = useMemo<TopLevelContext>(() => ({ dialogs, pages, navigate: (path) => navigate(path), tabIndex: index }), [dialogs, pages, navigate, index]);
+  const context = useTopLevelContext(dialogs, index);
   useEffect(() => {
     dispatch(AppAction.passTopLevelContextToMiddleware(context));
   });
-  const { platform } = useStoreConfiguration<TorvaneStoreConfiguration>();
   const TabScreen = TABS[index]?.screen;
-  const page = TabScreen ? <TabScreen /> : null;
-  if (index !== 0) return page;
-  // Handed-over packs are looked for when the packs tab first shows and on every return to the foreground.
+  return TabScreen ? <TabScreen /> : null;
+}
+
+function useTopLevelContext(dialogs: DialogNavigator, tabIndex: number): TopLevelContext {
+  const navigate = useNavigate();
+  const pages = usePageNavigator();
+  return useMemo<TopLevelContext>(() => ({ dialogs, pages, navigate: (path) => navigate(path), tabIndex }), [dialogs, pages, navigate, tabIndex]);
+}
+
+/**
+ * Takes links and files on every page, above the routes: each becomes a deep link applied from the
+ * packs tab, wherever the learner is. Handed-over packs are looked for at start and on every return
+ * to the foreground.
+ */
+function LinkWatchers({ dialogs, children }: { dialogs: DialogNavigator; children: React.ReactNode }) {
+  const dispatch = useDispatchApp();
+  const context = useTopLevelContext(dialogs, 0);
+  const { platform } = useStoreConfiguration<TorvaneStoreConfiguration>();
   const checkForIntents = () => {
     if (isAndroid()) dispatch(AppAction.checkForAndroidIntent(context));
   };
   return (
     <LifecycleWatcher onInit={checkForIntents} onResume={checkForIntents}>
       <DeepLinkWatcher links={platform.incomingLinks} onLink={(uri) => dispatch(AppAction.applyDeepLink(uri, context))}>
-        {page}
+        {children}
       </DeepLinkWatcher>
     </LifecycleWatcher>
   );
@@ -179,46 +197,30 @@ function TabsAndPages({ dialogs, pages, onSelect }: { dialogs: DialogNavigator; 
   // Pages pushed above a tab cover the tab bar, as pages on the root navigator do.
   const onTabRoot = TABS.some((tab) => tab.path === useLocation().pathname);
   return (
-    <>
+    <LinkWatchers dialogs={dialogs}>
       <PageRouterBinding navigator={pages} />
       <IonTabs onIonTabsDidChange={(event) => onSelect(Math.max(0, TABS.findIndex((tab) => tab.path.slice(1) === event.detail.tab)))}>
         <IonRouterOutlet>
           {TABS.map((tab, index) => (
             <Route key={tab.path} path={tab.path} element={<TabPage index={index} dialogs={dialogs} />} />
           ))}
-          {PACKS_TAB_PAGES.map(({ path, page: Page }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <PushedPage>
-                  <Page />
-                </PushedPage>
-              }
-            />
-          ))}
-          {SERVICE_PAGES.map(({ path, page: Page }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <PushedPage>
-                  <Page />
-                </PushedPage>
-              }
-            />
-          ))}
+          {(Object.keys(PUSHED_PAGE_ROUTES) as PushedPageRouteName[]).map((name) => {
+            const Page = PUSHED_PAGES[name];
+            return (
+              <Route
+                key={name}
+                path={PUSHED_PAGE_ROUTES[name]}
+                element={
+                  <PushedPage>
+                    <Page />
+                  </PushedPage>
+                }
+              />
+            );
+          })}
           {LINK_ROUTE_PATTERNS.map((path) => (
             <Route key={path} path={path} element={<LinkRoutePage />} />
           ))}
-          <Route
-            path={GAME_ROUTE}
-            element={
-              <PushedPage>
-                <GameScreen />
-              </PushedPage>
-            }
-          />
           <Route path="*" element={<Navigate to={PACKS_TAB_PATH} replace />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom" className={onTabRoot ? 'tv-tab-bar' : 'tv-tab-bar tv-tab-bar-covered'}>
@@ -230,11 +232,16 @@ function TabsAndPages({ dialogs, pages, onSelect }: { dialogs: DialogNavigator; 
           ))}
         </IonTabBar>
       </IonTabs>
-    </>
+    </LinkWatchers>
   );
 }
 
 function Tabs({ dialogs, pages, analytics, showSpinner, showError, onSelect }: { dialogs: DialogNavigator; pages: PageNavigator; analytics: Analytics; showSpinner: boolean; showError: boolean; onSelect: (index: number) => void }) {
+  // Before the router reads the history, once.
+  if (!historyPrepared && typeof window !== 'undefined') {
+    historyPrepared = true;
+    putFirstPageBelow(window.history, window.location);
+  }
   return (
     <IonReactRouter>
       <ScreenViewReporter analytics={analytics} routePatterns={ROUTE_PATTERNS} />

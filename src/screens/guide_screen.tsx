@@ -28,25 +28,27 @@ function GuideCharacterAlert({ symbol, handle }: { symbol: string; handle: Dialo
   return (
     <ModalContainer color={ThemeColors.pageBackground}>
       <div className="tv-guide-character-alert">
-        {model.hanziIndex ? (
-          <CharacterWidget
-            symbol={symbol}
-            hanziIndex={model.hanziIndex}
-            decompIndex={model.decompIndex}
-            hanziTypeface={model.hanziTypeface ?? HanziTypeface.KAI}
-            hanziRomanisation={model.hanziRomanisation ?? HanziRomanisation.PINYIN_TONED}
-            gameMode={model.gameMode ?? GameMode.TRACING_MODE}
-            speakStrokeNames={model.speakStrokeNames}
-            silentMode={model.silentMode}
-            isModal
-            onToggleMode={model.toggleGameMode}
-          />
-        ) : (
-          // The characters database is still loading: the pad comes when it is in.
-          <div className="tv-guide-character-alert-loading" aria-busy="true">
-            <IonSpinner name="lines" />
-          </div>
-        )}
+        <div className="tv-guide-character-alert-body">
+          {model.hanziIndex ? (
+            <CharacterWidget
+              symbol={symbol}
+              hanziIndex={model.hanziIndex}
+              decompIndex={model.decompIndex}
+              hanziTypeface={model.hanziTypeface ?? HanziTypeface.KAI}
+              hanziRomanisation={model.hanziRomanisation ?? HanziRomanisation.PINYIN_TONED}
+              gameMode={model.gameMode ?? GameMode.TRACING_MODE}
+              speakStrokeNames={model.speakStrokeNames}
+              silentMode={model.silentMode}
+              isModal
+              onToggleMode={model.toggleGameMode}
+            />
+          ) : (
+            // The characters database is still loading: the pad comes when it is in.
+            <div className="tv-guide-character-alert-loading" aria-busy="true">
+              <IonSpinner name="lines" />
+            </div>
+          )}
+        </div>
         <div className="tv-guide-character-alert-close">
           <PrimaryButton title={tr('close')} onPressed={() => handle.close()} />
         </div>

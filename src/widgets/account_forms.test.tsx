@@ -108,6 +108,19 @@ describe('the registration form', () => {
     expect(field('Nickname').value).toBe('meimei');
   });
 
+  it('selects the suggestion it fills in, so that typing replaces it', () => {
+    renderPage(<CreateAccountScreen />);
+    type(field('E-mail'), 'walker48@example.org');
+    const nickname = field('Nickname');
+    act(() => nickname.focus());
+    expect(nickname.value).toBe('walker48');
+    expect([nickname.selectionStart, nickname.selectionEnd]).toEqual([0, 'walker48'.length]);
+    // Back again with the same address: the same suggestion, selected again.
+    act(() => nickname.blur());
+    act(() => nickname.focus());
+    expect([nickname.selectionStart, nickname.selectionEnd]).toEqual([0, 'walker48'.length]);
+  });
+
   it('steps through the levels within their bounds and sends the level’s number', () => {
     const { dispatched } = renderPage(<CreateAccountScreen />);
     const level = () => screen.getByTestId('account-level').textContent;

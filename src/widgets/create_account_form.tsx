@@ -1,5 +1,5 @@
 import './account_forms.css';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { CHINESE_LEVELS, ChineseLevelName, ChineseLevelNumber, createAccountFormValidates, EMAIL_MAX_LENGTH, suggestedNickname } from '../screens/create_account_screen_view_model.ts';
 import { tr } from '../util/localization.ts';
 import { CupertinoStepper } from './cupertino_stepper.tsx';
@@ -30,9 +30,20 @@ export function CreateAccountForm({ isLoading, onSubmit }: CreateAccountFormProp
   const canSubmit = !isLoading && createAccountFormValidates(email, nickname, password);
   useOpenForm(!isLoading && (email !== '' || nickname !== '' || password !== ''));
 
-  const suggest = () => {
-    if (!nicknameEdited) setNickname(suggestedNickname(email));
+  // A suggestion put in as the field takes the focus is selected, so that what the learner types replaces it.
+  const selectSuggestion = useRef(false);
+  const [suggestions, setSuggestions] = useState(0);
+  const suggest = (focusing: boolean) => {
+    if (nicknameEdited) return;
+    const suggestion = suggestedNickname(email);
+    setNickname(suggestion);
+    selectSuggestion.current = focusing && suggestion !== '';
+    if (selectSuggestion.current) setSuggestions((count) => count + 1);
   };
+  useLayoutEffect(() => {
+    const input = nicknameField.current;
+    if (selectSuggestion.current && input && document.activeElement === input) input.select();
+  }, [suggestions]);
   const submit = () => form.current?.requestSubmit();
 
   return (
@@ -81,9 +92,18 @@ export function CreateAccountForm({ isLoading, onSubmit }: CreateAccountFormProp
         label={tr('accountNickname')}
         value={nickname}
         disabled={isLoading}
-        onFocus={suggest}
-        onBlur={suggest}
+        onFocus={() => suggest(true)}
+        onBlur={() => {
+          selectSuggestion.current = false;
+          suggest(false);
+        }}
+        // The button's release would put the caret where it was and drop the selection.
+        onMouseUp={(event) => {
+          if (selectSuggestion.current) event.preventDefault();
+          selectSuggestion.current = false;
+        }}
         onValue={(value) => {
+          selectSuggestion.current = false;
           setNicknameEdited(true);
           setNickname(value);
         }}

@@ -54,6 +54,31 @@ describe('PageNavigator', () => {
     expect(calls).toEqual(['root /packs']);
   });
 
+  it('takes the page it was opened on as the bottom of its stack, which one pop closes and the first page ends', () => {
+    const { pages, calls, states } = bound();
+    pages.locationChanged('/packs/pack/x');
+    expect(pages.has('page-1')).toBe(false);
+    const opened = pages.adoptOpenedPage();
+    expect([pages.has(opened), pages.depth]).toEqual([true, 1]);
+    pages.push('/packs/character/一');
+    expect(pages.has(states[0]!.pageKey)).toBe(true);
+    pages.pageGone(states[0]!.pageKey);
+    pages.pop();
+    expect(calls.at(-1)).toBe('back 1');
+    // The router may keep the page's view a while: arriving at the first page is what ends it.
+    pages.locationChanged('/packs');
+    expect(pages.depth).toBe(0);
+    pages.pop();
+    expect(calls.filter((call) => call === 'back 1')).toHaveLength(1);
+  });
+
+  it('pops a page above the first one that it did not push, as one that came back by the browser’s forward', () => {
+    const { pages, calls } = bound();
+    pages.locationChanged('/packs/account');
+    pages.pop();
+    expect(calls).toEqual(['back 1']);
+  });
+
   it('is found in a widget context, or is the context itself', () => {
     const pages = new PageNavigator();
     expect(pageNavigatorOf(pages)).toBe(pages);

@@ -22,6 +22,9 @@ export interface PushOptions {
   onPopped?: () => void;
 }
 
+/** The stack's key of the page the app was opened on; the keys of pushed pages are numbered. */
+const OPENED_PAGE_KEY = 'opened';
+
 /**
  * The root navigator of the pages above the tabs: pages are pushed by path, closed by the back
  * control or by `pop`/`popToFirst`, and report when they leave so their openers can tidy up.
@@ -37,6 +40,8 @@ export class PageNavigator {
   private pathname: string | undefined;
   /** Runs once the first page shows again. */
   private afterReturn: (() => void) | undefined;
+  /** The key of the page the app was opened on, above the first page, while it is on the stack. */
+  private openedOn: string | undefined;
 
   constructor(private readonly firstPagePath: string = '/packs') {}
 
@@ -56,8 +61,30 @@ export class PageNavigator {
     this.router?.push(path, { ...options.state, pageKey });
   }
 
+  /**
+   * Closes the page on top. A page above the first one has the app's own page below it in the
+   * history even when this navigator did not push it (it came back by the browser's forward).
+   */
   pop(): void {
-    if (this.stack.length > 0) this.router?.back(1);
+    if (this.stack.length > 0 || (this.pathname !== undefined && this.pathname !== this.firstPagePath)) this.router?.back(1);
+  }
+
+  /** Whether the page of this key was pushed here and is still on the stack. */
+  has(pageKey: string | undefined): boolean {
+    return pageKey !== undefined && this.stack.includes(pageKey);
+  }
+
+  /**
+   * Takes the page the app was opened on (by a reload, a bookmark, a typed address) as the bottom
+   * page of the stack: the entry below it in the browser's history is the app's, so popping it is
+   * one step back there. Gives the key the page is known by from now on (not the one in its history
+   * entry, which an earlier run of the app gave and this one may give again).
+   */
+  adoptOpenedPage(): string {
+    const key = OPENED_PAGE_KEY;
+    if (!this.stack.includes(key)) this.stack.unshift(key);
+    this.openedOn = key;
+    return key;
   }
 
   /**
@@ -78,7 +105,11 @@ export class PageNavigator {
   /** The router reports each address it shows. */
   locationChanged(pathname: string): void {
     this.pathname = pathname;
-    if (pathname === this.firstPagePath) this.arrived();
+    if (pathname !== this.firstPagePath) return;
+    // Back on the first page, the page the app was opened on has gone, whether or not the router has
+    // let its view go yet.
+    if (this.openedOn !== undefined) this.pageGone(this.openedOn);
+    this.arrived();
   }
 
   private arrived(): void {
@@ -90,6 +121,7 @@ export class PageNavigator {
   /** A pushed page reports here as it leaves the stack. */
   pageGone(pageKey: string | undefined): void {
     if (pageKey === undefined) return;
+    if (pageKey === this.openedOn) this.openedOn = undefined;
     const index = this.stack.indexOf(pageKey);
     if (index >= 0) this.stack.splice(index, 1);
     const callback = this.onPopped.get(pageKey);

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { PageNavigator, PageState } from './page_navigator.ts';
 
@@ -45,11 +45,27 @@ export function usePageLocation(): { pathname: string; search: string; state: un
   return opened;
 }
 
+/** What a page above the tabs knows of its place on the stack. */
+export interface PushedPageInfo {
+  /** The app was opened on this page: nothing the router knows of lies below it. */
+  readonly openedOn: boolean;
+}
+
+const PushedPageContext = createContext<PushedPageInfo | undefined>(undefined);
+
+/** The place of the enclosing page above the tabs; undefined on a tab's first page. */
+export function usePushedPage(): PushedPageInfo | undefined {
+  return useContext(PushedPageContext);
+}
+
 /** Around a pushed page: tells the navigator when the page has left the stack. */
 export function PushedPage({ children }: { children: ReactNode }) {
   const navigator = usePageNavigator();
   const { state } = usePageLocation();
-  const pageKey = (state as Partial<PageState> | null)?.pageKey;
-  useEffect(() => () => navigator.pageGone(pageKey), [navigator, pageKey]);
-  return <>{children}</>;
+  const given = (state as Partial<PageState> | null)?.pageKey;
+  // A page the navigator did not push is the one the app was opened on.
+  const [page] = useState(() => (navigator.has(given) ? { key: given, openedOn: false } : { key: navigator.adoptOpenedPage(), openedOn: true }));
+  useEffect(() => () => navigator.pageGone(page.key), [navigator, page.key]);
+  const info = useMemo(() => ({ openedOn: page.openedOn }), [page.openedOn]);
+  return <PushedPageContext.Provider value={info}>{children}</PushedPageContext.Provider>;
 }

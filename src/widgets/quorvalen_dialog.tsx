@@ -160,12 +160,18 @@ function DialogButton({ action }: { action: DialogAction }) {
   return action.isPrimary ? <PrimaryButton title={action.title} onPressed={onPressed} /> : <SecondaryButton title={action.title} onPressed={onPressed} />;
 }
 
+/** The styled dialog is never taller than the screen, clear of the notch and the home indicator. */
+const DIALOG_MAX_HEIGHT = 'calc(100dvh - 32px - env(safe-area-inset-top) - env(safe-area-inset-bottom))';
+
 /** The app's one styled dialog. */
 export function QuorvalenDialog({ title, content, actions, stacked = false }: QuorvalenDialogProps) {
   return (
-    <div role="dialog" aria-modal="true" aria-label={title} className="tv-dialog" style={{ width: 'min(320px, calc(100vw - 48px))', background: cssColor(ThemeColors.barBackground), borderRadius: 14, padding: 16, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
-      <div style={{ ...cssTextStyle(ThemeTextStyles.title), textAlign: 'center' }}>{title}</div>
-      <div style={{ padding: 8 }}>{content.kind === 'child' ? content.child : <p style={{ ...cssTextStyle(ThemeTextStyles.body), lineHeight: 1.3, margin: 0 }}>{content.message}</p>}</div>
+    <div role="dialog" aria-modal="true" aria-label={title} className="tv-dialog" style={{ width: 'min(320px, calc(100vw - 48px))', maxHeight: DIALOG_MAX_HEIGHT, background: cssColor(ThemeColors.barBackground), borderRadius: 14, padding: 16, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+      <div style={{ ...cssTextStyle(ThemeTextStyles.title), textAlign: 'center', flex: 'none' }}>{title}</div>
+      {/* On a short screen the content scrolls between the title and the buttons, which stay in view. */}
+      <div className="tv-dialog-content" style={{ padding: 8, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {content.kind === 'child' ? content.child : <p style={{ ...cssTextStyle(ThemeTextStyles.body), lineHeight: 1.3, margin: 0 }}>{content.message}</p>}
+      </div>
       {stacked ? (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
           {actions.map((action, i) => (

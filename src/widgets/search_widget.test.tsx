@@ -78,11 +78,14 @@ function slowIndex() {
   return { index, answer: (query: string, symbols: string[]) => act(async () => pending.get(query)?.(symbols)) };
 }
 
-function renderWidget(props: Partial<SearchWidgetProps> & Pick<SearchWidgetProps, 'hanziIndex'>) {
-  const store = createStore((state: number = 0) => state);
-  return render(
+const store = createStore((state: number = 0) => state);
+const navigator = new PageNavigator();
+
+/** The widget in a phone-high box, with the props a pack screen gives unless the test says otherwise. */
+function widgetElement(props: Partial<SearchWidgetProps> & Pick<SearchWidgetProps, 'hanziIndex'>) {
+  return (
     <Provider store={store}>
-      <PageNavigatorProvider navigator={new PageNavigator()}>
+      <PageNavigatorProvider navigator={navigator}>
         <div style={{ height: 800 }}>
           <SearchWidget
             entryStrengths={undefined}
@@ -102,8 +105,12 @@ function renderWidget(props: Partial<SearchWidgetProps> & Pick<SearchWidgetProps
           />
         </div>
       </PageNavigatorProvider>
-    </Provider>,
+    </Provider>
   );
+}
+
+function renderWidget(props: Partial<SearchWidgetProps> & Pick<SearchWidgetProps, 'hanziIndex'>) {
+  return render(widgetElement(props));
 }
 
 const shown = (container: HTMLElement) => [...container.querySelectorAll('[data-symbol]')].map((cell) => cell.getAttribute('data-symbol'));
@@ -161,5 +168,26 @@ describe('selection changes', () => {
 
   it('toggling one symbol twice moves it to the end', () => {
     expect(toggledSelection(toggledSelection(['一', '二', '三'], '一'), '一')).toEqual(['二', '三', '一']);
+  });
+});
+
+describe('SearchWidget header', () => {
+  /** Where each row after the header starts, as the list places it. */
+  const rowTops = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>('.tv-search-row[data-index]')].filter((row) => row.dataset.index !== '0').map((row) => row.style.transform);
+
+  it('keeps its measured height when the rows are laid out again', async () => {
+    // Every element measures 800 high here: the header is far taller than its estimate.
+    const { index } = slowIndex();
+    const header = <div className="tip">Got it</div>;
+    const { container, rerender } = renderWidget({ hanziIndex: index, header });
+    await act(async () => {});
+    const first = rowTops(container);
+    expect(first[0]).toBe('translate3d(0, 800px, 0)');
+    for (const hideDetailsOnThumbnails of [true, false]) {
+      rerender(widgetElement({ hanziIndex: index, header, hideDetailsOnThumbnails }));
+      await act(async () => {});
+      expect(rowTops(container)[0]).toBe('translate3d(0, 800px, 0)');
+    }
   });
 });

@@ -113,9 +113,12 @@ export function SearchWidget(props: SearchWidgetProps) {
   const [scrollRef, size] = useElementSize<HTMLDivElement>();
   const emptyMessage = !pack ? tr('noResults') : pack.entries.length === 0 ? tr('emptyPack') : tr('noResultsInPack');
   const hasHeader = header !== undefined && header !== null;
+  // The header's last measured height, px: a new layout forgets the measurements of the virtualiser,
+  // and would put the first rows over a header it took for its estimate.
+  const [headerHeight, setHeaderHeight] = useState(HEADER_ESTIMATE);
   const { rows, layout, stickyIndexes } = useMemo(
-    () => searchRows(result, { width: size?.width ?? 0, hideDetails: hideDetailsOnThumbnails, hasToolbar: toolbarActions.length > 0, hasHeader, headerHeight: HEADER_ESTIMATE, emptyMessage }),
-    [result, size?.width, hideDetailsOnThumbnails, toolbarActions.length, hasHeader, emptyMessage],
+    () => searchRows(result, { width: size?.width ?? 0, hideDetails: hideDetailsOnThumbnails, hasToolbar: toolbarActions.length > 0, hasHeader, headerHeight, emptyMessage }),
+    [result, size?.width, hideDetailsOnThumbnails, toolbarActions.length, hasHeader, headerHeight, emptyMessage],
   );
 
   // A toolbar that is not pinned floats: it scrolls away with the list and comes back as soon as
@@ -152,7 +155,9 @@ export function SearchWidget(props: SearchWidgetProps) {
     measureElement: (element, entry) => {
       const row = rows[Number((element as HTMLElement).dataset.index)];
       if (row && row.kind !== 'header') return row.size;
-      return entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      if (height > 0) setHeaderHeight(height);
+      return height;
     },
   });
   useEffect(() => virtualizer.measure(), [rows, virtualizer]);
