@@ -21,7 +21,6 @@ import {
   TIME_LEFT_RING_TOP,
   TOOLBAR_RESERVE,
   fieldFractionPoint,
-  gameOverToolbarTravel,
   zoomScale,
   type BonusLabel,
   type GameFieldSnapshot,
@@ -197,6 +196,14 @@ class FrameDriver {
   };
 }
 
+/** The frame each game field on the page painted last: what browser tests compare the page with. */
+const paintedSnapshots = new WeakMap<Element, GameFieldSnapshot>();
+
+/** The snapshot the game field `field` (its `.tv-game-field` element) was last painted from. */
+export function paintedFieldSnapshot(field: Element): GameFieldSnapshot | undefined {
+  return paintedSnapshots.get(field);
+}
+
 /** What changes the field's elements rather than their numbers: a render, a few times per challenge. */
 interface FieldStructure {
   readonly serial: number;
@@ -215,6 +222,7 @@ interface FieldStructure {
   readonly definitions: readonly HanziDefinition[];
   readonly gameOverScore: number | undefined;
   readonly hasBoom: boolean;
+  readonly isHeld: boolean;
 }
 
 function structureOf(snapshot: GameFieldSnapshot, hasBackgroundImage: boolean): FieldStructure {
@@ -241,6 +249,7 @@ function structureOf(snapshot: GameFieldSnapshot, hasBackgroundImage: boolean): 
     definitions: snapshot.definitions,
     gameOverScore: snapshot.gameOver?.score,
     hasBoom: snapshot.boom !== undefined,
+    isHeld: snapshot.isHeld,
   };
 }
 
@@ -450,6 +459,7 @@ const GameOverPanel = memo(function GameOverPanel(props: GameOverPanelProps) {
 
 /** The elements each frame writes numbers into. */
 interface FieldRefs {
+  field?: HTMLDivElement | null;
   background?: HTMLCanvasElement | null;
   /** The particles and the rocket, over the tiles. */
   moving?: HTMLCanvasElement | null;
@@ -663,11 +673,13 @@ export function GameWidget(props: GameWidgetProps) {
     const { x, y, scale } = lantern.placement;
     styles.set(refs.placement, 'transform', `translate(${x}px, ${y}px) scale(${scale})`);
     styles.set(refs.placement, 'opacity', String(lantern.opacity));
+    const painted = refs.field ? paintedSnapshots.get(refs.field) : undefined;
+    if (painted !== undefined && refs.field) paintedSnapshots.set(refs.field, { ...painted, lantern });
   };
 
   const applySnapshot = (snapshot: GameFieldSnapshot) => {
     const current = latest.current;
-    const { padding } = snapshot;
+    if (refs.field) paintedSnapshots.set(refs.field, snapshot);
     const lantern = snapshot.lantern;
     if (lantern !== undefined) {
       const { x, y, scale } = lantern.placement;
@@ -713,8 +725,7 @@ export function GameWidget(props: GameWidgetProps) {
     }
 
     const toolbar = snapshot.toolbar;
-    // The toolbar slides out by its own height, which the travel stands for.
-    styles.set(refs.toolbarBox, 'transform', `translateY(${(100 * toolbar.offsetY) / gameOverToolbarTravel(padding)}%)`);
+    styles.set(refs.toolbarBox, 'transform', `translateY(${toolbar.offsetY}px)`);
     styles.set(refs.definitions, 'height', `${toolbar.definitionsHeight}px`);
     for (const element of [refs.lives, refs.livesCaption, refs.score, refs.scoreCaption]) fade(element, toolbar.fadeOpacity);
     fade(refs.bonus, toolbar.bonusOpacity);
@@ -865,16 +876,19 @@ export function GameWidget(props: GameWidgetProps) {
 
   // Every build: this build's inputs and callbacks.
   useLayoutEffect(() => {
-    const wasPaused = engine.isPaused;
+    const wasStopped = engine.isPaused || engine.isHeld;
     engine.update(inputsOf(props, backgroundLoaded), props.callbacks);
-    // A paused game asks for a frame only to show that it has just been paused.
-    if (!engine.isPaused || wasPaused !== engine.isPaused) driverRef.current?.wake();
+    const stopped = engine.isPaused || engine.isHeld;
+    // A field that has grown big enough to play in starts the game, once.
+    if (driverRef.current !== undefined) void engine.start();
+    // A stopped game asks for a frame only to show that it has just stopped.
+    if (!stopped || wasStopped !== stopped) driverRef.current?.wake();
   });
 
   useLayoutEffect(() => {
     const driver = new FrameDriver(
       scheduler,
-      () => engine.isPaused,
+      () => engine.isPaused || engine.isHeld,
       (now) => {
         if (!engine.isPaused) engine.tick(now);
         paintFrame(now);
@@ -884,7 +898,8 @@ export function GameWidget(props: GameWidgetProps) {
     engine.setAttached(true);
     driver.gameClock = engine.state.clockMs;
     driver.start();
-    // A double mount in development starts nothing twice: the engine starts once.
+    // A double mount in development starts nothing twice: the engine starts once, and only in a
+    // field it can be played in.
     void engine.start();
     return () => {
       driver.stop();
@@ -983,7 +998,7 @@ export function GameWidget(props: GameWidgetProps) {
   );
 
   return (
-    <div className="tv-game-field" style={fieldStyle} data-testid="game-field">
+    <div ref={(e) => void (refs.field = e)} className="tv-game-field" style={fieldStyle} data-testid="game-field">
       <canvas
         ref={(e) => void (refs.background = e)}
         className="tv-game-background"
@@ -1074,6 +1089,11 @@ export function GameWidget(props: GameWidgetProps) {
           </div>,
         )}
       </div>
+      {structure.isHeld ? (
+        <div className="tv-game-held" style={{ bottom: TOOLBAR_RESERVE + padding.bottom }} role="status">
+          {notice(<div className="tv-game-held-text tv-text-title">{tr('gameTurnPhoneUpright')}</div>)}
+        </div>
+      ) : null}
       <div ref={(e) => void (refs.toolbarBox = e)} className="tv-game-toolbar-box">
         <Toolbar
           color={color}

@@ -189,6 +189,9 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
       case 'AppAction.finishLoadingEntryStrengths':
       case 'AppAction.finishLoadingRecentGames':
       case 'GameAction.finishGame':
+      // The game reports its play time after the award: goals counted at the award alone would
+      // miss the last character's time, and the game-over panel would show less than the day holds.
+      case 'GameAction.updateScore':
         this.start(this._updateGoals(store), 'Updating the goals');
         return;
       case 'AppAction.startLoadingHighScores':
