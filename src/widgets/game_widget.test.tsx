@@ -156,6 +156,19 @@ describe('GameWidget', () => {
     expect(placement()).not.toBe(paused);
   });
 
+  it('stacks the notices under the lantern, so its reading choices are never hidden by them', async () => {
+    const calls: string[] = [];
+    const scheduler = new FakeFrameScheduler();
+    const { container } = render(<GameWidget {...props(calls, scheduler)} />);
+    await frames(scheduler, 3);
+    const choices = [...container.querySelectorAll('.tv-game-choice')];
+    expect(choices.map((choice) => choice.textContent)).toEqual(['yǒng', 'bā', 'mā']);
+    const notices = [...container.querySelectorAll('.tv-game-notice')];
+    expect(notices).toHaveLength(2);
+    // Positioned layers paint in document order: a later one lies over an earlier one.
+    for (const notice of notices) for (const choice of choices) expect(notice.compareDocumentPosition(choice) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   describe('a field too small to write in', () => {
     it.each([
       { case: 'no height yet', size: { width: 390, height: 0 }, asksToTurn: false },

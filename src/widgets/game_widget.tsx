@@ -1012,6 +1012,29 @@ export function GameWidget(props: GameWidgetProps) {
       />
       <canvas ref={(e) => void (refs.moving = e)} className="tv-game-moving" style={{ visibility: 'hidden' }} aria-hidden />
       <div ref={(e) => void (refs.wash = e)} className="tv-game-wash" style={{ background: cssColor(color), opacity: 0 }} />
+      {/* The notices lie under the lantern, so they never hide the reading choices it carries down the field. */}
+      <div ref={(e) => void (refs.achievementNotice = e)} className="tv-game-notice" style={{ bottom: TOOLBAR_RESERVE + padding.bottom + ACHIEVEMENT_NOTICE_LIFT, opacity: 0 }}>
+        {notice(
+          <div className="tv-game-notice-row" style={{ padding: 16 }}>
+            <AchievementIcon achievement={structure.achievement} lit />
+            <div className="tv-game-notice-texts" style={{ marginLeft: 12 }}>
+              <div className="tv-text-title">{tr(AchievementLocalization.nameLocalizationKey(structure.achievement))}</div>
+              <div className="tv-text-caption">{tr('achivementEarned')}</div>
+            </div>
+          </div>,
+        )}
+      </div>
+      <div ref={(e) => void (refs.roundNotice = e)} className="tv-game-notice" style={{ bottom: TOOLBAR_RESERVE + padding.bottom + ROUND_NOTICE_LIFT, opacity: 0 }}>
+        {notice(
+          <div className="tv-game-notice-row" style={{ padding: 8 }}>
+            <canvas ref={handlers.speedometerCanvas} style={{ width: SPEEDOMETER_SIZE, height: SPEEDOMETER_SIZE }} />
+            <div className="tv-game-notice-texts" style={{ marginLeft: 8 }}>
+              <div className="tv-text-title">{tr('roundNumber', [String(structure.roundNumber)])}</div>
+              <div className="tv-text-caption">{plural('secondsPerCharacter', structure.fallDurationSeconds)}</div>
+            </div>
+          </div>,
+        )}
+      </div>
       {structure.hasLantern ? (
         <div className="tv-game-placement" ref={(e) => void (refs.placement = e)}>
           <div ref={(e) => void (refs.lantern = e)} className="tv-game-lantern-box">
@@ -1067,28 +1090,6 @@ export function GameWidget(props: GameWidgetProps) {
           <BonusLabels labels={structure.bonusLabels} color={color} />
         </div>
       ) : null}
-      <div ref={(e) => void (refs.achievementNotice = e)} className="tv-game-notice" style={{ bottom: TOOLBAR_RESERVE + padding.bottom + ACHIEVEMENT_NOTICE_LIFT, opacity: 0 }}>
-        {notice(
-          <div className="tv-game-notice-row" style={{ padding: 16 }}>
-            <AchievementIcon achievement={structure.achievement} lit />
-            <div className="tv-game-notice-texts" style={{ marginLeft: 12 }}>
-              <div className="tv-text-title">{tr(AchievementLocalization.nameLocalizationKey(structure.achievement))}</div>
-              <div className="tv-text-caption">{tr('achivementEarned')}</div>
-            </div>
-          </div>,
-        )}
-      </div>
-      <div ref={(e) => void (refs.roundNotice = e)} className="tv-game-notice" style={{ bottom: TOOLBAR_RESERVE + padding.bottom + ROUND_NOTICE_LIFT, opacity: 0 }}>
-        {notice(
-          <div className="tv-game-notice-row" style={{ padding: 8 }}>
-            <canvas ref={handlers.speedometerCanvas} style={{ width: SPEEDOMETER_SIZE, height: SPEEDOMETER_SIZE }} />
-            <div className="tv-game-notice-texts" style={{ marginLeft: 8 }}>
-              <div className="tv-text-title">{tr('roundNumber', [String(structure.roundNumber)])}</div>
-              <div className="tv-text-caption">{plural('secondsPerCharacter', structure.fallDurationSeconds)}</div>
-            </div>
-          </div>,
-        )}
-      </div>
       {structure.isHeld ? (
         <div className="tv-game-held" style={{ bottom: TOOLBAR_RESERVE + padding.bottom }} role="status">
           {notice(<div className="tv-game-held-text tv-text-title">{tr('gameTurnPhoneUpright')}</div>)}
