@@ -112,6 +112,8 @@ function expectSameRect(actual: Rect | undefined, expected: Rect | undefined, wh
   }
 }
 
+const nextFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
+
 /** The page's pixels inside `clip` (CSS px), as RGBA rows at device scale. */
 async function pixels(page: Page, session: CDPSession, clip: Rect): Promise<{ width: number; height: number; data: number[] }> {
   const { data } = await session.send('Page.captureScreenshot', { format: 'png', clip: { x: clip.left, y: clip.top, width: clip.width, height: clip.height, scale: DEVICE_SCALE }, captureBeyondViewport: false });
@@ -135,8 +137,10 @@ async function shownSquare(page: Page, session: CDPSession, around: Rect): Promi
   const clip = { left: Math.floor(around.left - margin), top: Math.floor(around.top - margin), width: Math.ceil(around.width + 2 * margin), height: Math.ceil(around.height + 2 * margin) };
   const shown = await pixels(page, session, clip);
   await page.evaluate(() => document.querySelector<HTMLElement>('.tv-game-zoomed')!.style.setProperty('visibility', 'hidden'));
+  await nextFrames(page);
   const bare = await pixels(page, session, clip);
   await page.evaluate(() => document.querySelector<HTMLElement>('.tv-game-zoomed')!.style.setProperty('visibility', 'visible'));
+  await nextFrames(page);
   const { width, height } = shown;
   const changed = (x: number, y: number) => {
     const i = 4 * (y * width + x);
@@ -177,8 +181,9 @@ async function shownSquare(page: Page, session: CDPSession, around: Rect): Promi
   };
   const [left, right] = ends(columns).map((x) => clip.left + x / DEVICE_SCALE) as [number, number];
   const [top, bottom] = ends(rows).map((y) => clip.top + y / DEVICE_SCALE) as [number, number];
+  // From the frame's centre and mean side: an antialiased pixel more or less at one line moves it least.
   const side = (right - left + (bottom - top)) / 2 / (1 - 2 * GUIDE_INSET);
-  return { left: left - GUIDE_INSET * side, top: top - GUIDE_INSET * side, width: side, height: side };
+  return { left: (left + right - side) / 2, top: (top + bottom - side) / 2, width: side, height: side };
 }
 
 /** Outlines `square` (page px) over the page, for a screenshot only. */
@@ -193,7 +198,6 @@ async function outline(page: Page, square: Rect | undefined): Promise<void> {
   }, square);
 }
 
-const nextFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
 
 async function tapPause(page: Page): Promise<void> {
   const box = (await page.locator('.tv-game-pause').boundingBox())!;

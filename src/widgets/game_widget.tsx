@@ -648,7 +648,7 @@ export function GameWidget(props: GameWidgetProps) {
       if (typeof ResizeObserver === 'function') {
         // Measured once the frame's own layout is done, before it is painted: reading the size
         // now would lay out the new lantern here, and again after this frame's writes.
-        host.lanternObserver ??= new ResizeObserver(() => lanternLaidOut());
+        host.lanternObserver ??= new ResizeObserver((entries) => lanternLaidOut(entries));
         host.lanternObserver.unobserve(refs.lantern);
         host.lanternObserver.observe(refs.lantern);
         host.measuring = { serial: lantern.serial, now };
@@ -661,13 +661,16 @@ export function GameWidget(props: GameWidgetProps) {
   };
 
   /** The new lantern's size, read where layout is already done; its placement follows in the same frame. */
-  const lanternLaidOut = () => {
+  const lanternLaidOut = (entries: readonly ResizeObserverEntry[]) => {
     const measuring = host.measuring;
     const element = refs.lantern;
     host.measuring = undefined;
     if (element) host.lanternObserver?.unobserve(element);
     if (measuring === undefined || !element) return;
-    engine.lanternMeasured(measuring.serial, { width: element.offsetWidth, height: element.offsetHeight });
+    // Its laid-out size to the fraction of a pixel (the choices' text is seldom whole pixels wide):
+    // zoomed in, a rounded width would stand the character beside its drawing square.
+    const box = entries.findLast((entry) => entry.target === element)?.borderBoxSize?.[0];
+    engine.lanternMeasured(measuring.serial, box === undefined ? { width: element.offsetWidth, height: element.offsetHeight } : { width: box.inlineSize, height: box.blockSize });
     const lantern = engine.snapshot(measuring.now).lantern;
     if (lantern === undefined || lantern.serial !== measuring.serial) return;
     const { x, y, scale } = lantern.placement;
