@@ -146,44 +146,44 @@ async function shownSquare(page: Page, session: CDPSession, around: Rect): Promi
     const i = 4 * (y * width + x);
     return Math.abs(shown.data[i]! - bare.data[i]!) + Math.abs(shown.data[i + 1]! - bare.data[i + 1]!) + Math.abs(shown.data[i + 2]! - bare.data[i + 2]!) > 12;
   };
-  /** The longest unbroken run of changed pixels along each column (or row): the guide's lines run across the whole frame. */
+  /**
+   * The longest run of changed pixels along each column (or row), over gaps of a few pixels (where
+   * something else over the canvas, such as a hint's sparks, hides it alike in both pictures): the
+   * guide's lines run across the whole frame, the glyph's strokes do not.
+   */
+  const GAP = 3 * DEVICE_SCALE;
   const longestRun = (count: number, length: number, at: (i: number, j: number) => boolean) =>
     Array.from({ length: count }, (_, i) => {
       let best = 0;
-      let run = 0;
+      let start = -1;
+      let last = -1;
       for (let j = 0; j < length; j++) {
-        run = at(i, j) ? run + 1 : 0;
-        best = Math.max(best, run);
+        if (!at(i, j)) continue;
+        if (start < 0 || j - last > GAP + 1) start = j;
+        last = j;
+        best = Math.max(best, last - start + 1);
       }
       return best;
     });
   const columns = longestRun(width, height, (x, y) => changed(x, y));
   const rows = longestRun(height, width, (y, x) => changed(x, y));
-  /** Centres of the outermost long lines: weighted over the run of long columns (or rows) at each end. */
-  const ends = (counts: number[]): [number, number] => {
-    const long = 0.85 * Math.max(...counts);
+  /** Centres of the outermost long lines: the middle of the run of long columns (or rows) at each end. */
+  const ends = (runs: number[]): [number, number] => {
+    const long = 0.85 * Math.max(...runs);
     const centre = (from: number, step: number) => {
       let i = from;
-      while (counts[i]! < long) i += step;
-      let sum = 0;
-      let weight = 0;
-      for (let j = i; counts[j] !== undefined && counts[j]! >= 0.5 * long; j += step) {
-        sum += j * counts[j]!;
-        weight += counts[j]!;
-      }
-      for (let j = i - step; counts[j] !== undefined && counts[j]! >= 0.5 * long; j -= step) {
-        sum += j * counts[j]!;
-        weight += counts[j]!;
-      }
-      return sum / weight + 0.5;
+      while (runs[i]! < long) i += step;
+      let j = i;
+      while (runs[j + step] !== undefined && runs[j + step]! >= long) j += step;
+      return (i + j) / 2 + 0.5;
     };
-    return [centre(0, 1), centre(counts.length - 1, -1)];
+    return [centre(0, 1), centre(runs.length - 1, -1)];
   };
   const [left, right] = ends(columns).map((x) => clip.left + x / DEVICE_SCALE) as [number, number];
   const [top, bottom] = ends(rows).map((y) => clip.top + y / DEVICE_SCALE) as [number, number];
-  // From the frame's centre and mean side: an antialiased pixel more or less at one line moves it least.
-  const side = (right - left + (bottom - top)) / 2 / (1 - 2 * GUIDE_INSET);
-  return { left: (left + right - side) / 2, top: (top + bottom - side) / 2, width: side, height: side };
+  const across = (right - left) / (1 - 2 * GUIDE_INSET);
+  const down = (bottom - top) / (1 - 2 * GUIDE_INSET);
+  return { left: left - GUIDE_INSET * across, top: top - GUIDE_INSET * down, width: across, height: down };
 }
 
 /** Outlines `square` (page px) over the page, for a screenshot only. */
@@ -242,6 +242,9 @@ describe.each([
         expect(falling.snapshot.zoomAmount).toBe(0);
         expectSameRect(falling.lantern && { ...falling.lantern, width: 0, height: 0 }, { left: falling.field.left + falling.snapshot.placement!.x, top: falling.field.top + falling.snapshot.placement!.y, width: 0, height: 0 }, 'the lantern where it is placed');
         expectSameRect(falling.character, moved(falling.snapshot.characterSquare!, falling.field), 'the falling character');
+        // A whole number of px inside the lantern, which the compositor keeps when it scales the lantern up.
+        const inside = falling.character!.left - falling.lantern!.left;
+        expect(Math.abs(inside - Math.round(inside)), `the character ${inside} px inside its lantern`).toBeLessThan(0.02);
         if (n === 0) {
           await outline(page, moved(falling.snapshot.characterSquare!, falling.field));
           await page.screenshot({ path: screenFile(`${name}-falling`) });

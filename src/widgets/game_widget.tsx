@@ -66,6 +66,21 @@ const PAINTER_WAITS = 10;
 const MOVING_MARGIN = 2;
 /** The layer of particles and the rocket grows and shrinks by this much, px. */
 const MOVING_STEP = 32;
+/** Holds the lantern's sections at the width `settleLanternWidth` gives them. */
+const LANTERN_WIDTH_PROPERTY = '--tv-game-lantern-width';
+
+/**
+ * Widens the just laid-out lantern `box` to a whole, even number of px and answers its size. Its
+ * character (a whole and even number of px wide) then stands a whole number of px inside it: the
+ * compositor places a layer within a scaled one at whole px of the unscaled lantern, so any
+ * fraction there would grow with the zoom and stand the character px beside its drawing square.
+ */
+function settleLanternWidth(box: HTMLElement, width: number, height: number): CanvasSize {
+  const settled = 2 * Math.ceil(width / 2 - 1e-6);
+  box.style.setProperty(LANTERN_WIDTH_PROPERTY, `${settled}px`);
+  return { width: settled, height };
+}
+
 /** Around the character in its lantern segment, px. */
 const CHARACTER_PADDING = 3;
 const RING_STROKE = 4;
@@ -645,6 +660,8 @@ export function GameWidget(props: GameWidgetProps) {
     const lantern = snapshot.lantern;
     if (lantern !== undefined && host.measuredSerial !== lantern.serial && refs.lantern) {
       host.measuredSerial = lantern.serial;
+      // The last lantern's width would hold this one as wide.
+      refs.lantern.style.removeProperty(LANTERN_WIDTH_PROPERTY);
       if (typeof ResizeObserver === 'function') {
         // Measured once the frame's own layout is done, before it is painted: reading the size
         // now would lay out the new lantern here, and again after this frame's writes.
@@ -653,7 +670,7 @@ export function GameWidget(props: GameWidgetProps) {
         host.lanternObserver.observe(refs.lantern);
         host.measuring = { serial: lantern.serial, now };
       } else {
-        engine.lanternMeasured(lantern.serial, { width: refs.lantern.offsetWidth, height: refs.lantern.offsetHeight });
+        engine.lanternMeasured(lantern.serial, settleLanternWidth(refs.lantern, refs.lantern.offsetWidth, refs.lantern.offsetHeight));
         snapshot = engine.snapshot(now);
       }
     }
@@ -667,10 +684,9 @@ export function GameWidget(props: GameWidgetProps) {
     host.measuring = undefined;
     if (element) host.lanternObserver?.unobserve(element);
     if (measuring === undefined || !element) return;
-    // Its laid-out size to the fraction of a pixel (the choices' text is seldom whole pixels wide):
-    // zoomed in, a rounded width would stand the character beside its drawing square.
+    // Its laid-out size to the fraction of a pixel (the choices' text is seldom whole pixels wide).
     const box = entries.findLast((entry) => entry.target === element)?.borderBoxSize?.[0];
-    engine.lanternMeasured(measuring.serial, box === undefined ? { width: element.offsetWidth, height: element.offsetHeight } : { width: box.inlineSize, height: box.blockSize });
+    engine.lanternMeasured(measuring.serial, box === undefined ? settleLanternWidth(element, element.offsetWidth, element.offsetHeight) : settleLanternWidth(element, box.inlineSize, box.blockSize));
     const lantern = engine.snapshot(measuring.now).lantern;
     if (lantern === undefined || lantern.serial !== measuring.serial) return;
     const { x, y, scale } = lantern.placement;
