@@ -228,7 +228,7 @@ describe.each([
       page.on('pageerror', (error) => errors.push(error.message));
       await startGame(page);
       const session = await context.newCDPSession(page);
-      const name = `game_alignment-${viewport.width}x${viewport.height}`;
+      const name = `game_field-${viewport.width}x${viewport.height}`;
       let previous: string | undefined;
       for (let n = 0; n < CHARACTERS; n++) {
         // The next character, faded in and measured.
