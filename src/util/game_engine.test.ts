@@ -183,6 +183,20 @@ describe('the falling character’s look', () => {
     expect(game.snapshot().timeLeft.value).toBeCloseTo(8.5 / 10, 10);
     expect(game.snapshot(9500).timeLeft.value).toBe(0);
   });
+
+  it('the time-left ring hides while a drawing game is paused, and shows again on resume', async () => {
+    const game = await TestGame.start({ ...fixedRounds(YONG), fallDurationMs: 10_000 });
+    await game.run(1000);
+    game.tap();
+    await game.run(500);
+    expect(game.snapshot().timeLeft.opacity).toBe(1);
+    game.engine.togglePause();
+    await game.run(1000);
+    expect(game.snapshot()).toMatchObject({ paused: true, drawingPadTakesPointers: true, timeLeft: { opacity: 0 } });
+    game.engine.togglePause();
+    await game.run(16);
+    expect(game.snapshot().timeLeft.opacity).toBe(1);
+  });
 });
 
 describe('a wrong romanisation', () => {

@@ -20,7 +20,7 @@ import {
   type GameEngineView,
   type GameInputs,
 } from './game_engine_state.ts';
-import { BONUS_LABEL_RISE, ROCKET_HIT_RADIUS, distanceBetween, fieldSnapshot, lanternBounds, rocketPosition, unitPointFromField, type FieldFraction, type GameFieldSnapshot } from './game_layout.ts';
+import { BONUS_LABEL_RISE, ROCKET_HIT_RADIUS, distanceBetween, fieldSnapshot, isGameHeld, lanternBounds, rocketPosition, unitPointFromField, type FieldFraction, type GameFieldSnapshot } from './game_layout.ts';
 import { HanziSimilarity } from './hanzi_similarity.ts';
 import { HintParticles, type ParticleField } from './hint_particles.ts';
 import { ConstantTween, NumberTween } from './multi_track_tween.ts';
@@ -163,6 +163,11 @@ export class GameEngine implements GameEngineView {
     return this.s.paused;
   }
 
+  /** The field is too small to write in: nothing moves and nothing is taken until it grows. */
+  get isHeld(): boolean {
+    return isGameHeld(this);
+  }
+
   /** The score is final: lives are gone or no round could be had. */
   get isOver(): boolean {
     return this.s.isGameOver || this.currentInputs.livesRemaining <= 0;
@@ -173,9 +178,12 @@ export class GameEngine implements GameEngineView {
     return fieldSnapshot(this, now);
   }
 
-  /** Starts the game: asks for the first round at clock zero. Later calls do nothing. */
+  /**
+   * Starts the game: asks for the first round at clock zero. Later calls do nothing, and so does
+   * a call while the field is too small to play in (it has no height yet, or the phone is on its side).
+   */
   start(): Promise<void> {
-    if (this.started) return Promise.resolve();
+    if (this.started || this.isHeld) return Promise.resolve();
     this.started = true;
     return this.nextChallenge(0);
   }
@@ -212,12 +220,12 @@ export class GameEngine implements GameEngineView {
   // Clock and falling
 
   /**
-   * The per-frame step at game clock `now`. While paused it changes nothing, whoever calls it:
-   * the pause flag may change between the frame driver's look and this call.
+   * The per-frame step at game clock `now`. While paused or held it changes nothing, whoever
+   * calls it: the pause flag may change between the frame driver's look and this call.
    */
   tick(now: number): void {
     const s = this.s;
-    if (s.paused) return;
+    if (s.paused || this.isHeld) return;
     s.clockMs = now;
     this.services.hintParticles.size = this.currentInputs.characterSize;
     this.hints.tick(now);
@@ -384,9 +392,9 @@ export class GameEngine implements GameEngineView {
   // ---------------------------------------------------------------------------------------------
   // Selecting, drawing and scoring
 
-  /** Whether taps and strokes count: not while paused, and not once the score is final. */
+  /** Whether taps and strokes count: not while paused or held, and not once the score is final. */
   private get takesInput(): boolean {
-    return !this.s.paused && !this.isOver;
+    return !this.s.paused && !this.isHeld && !this.isOver;
   }
 
   private strengthNow(challenge: GameChallenge): EntryStrength {

@@ -3,8 +3,11 @@ import { unitPoint } from '../model/hanzi.ts';
 import {
   NO_INSETS,
   bandHeight,
+  characterSquare,
+  drawingSquare,
   drawingSquareSide,
-  isFieldTooShort,
+  fieldPixels,
+  isFieldTooSmall,
   fieldFractionPoint,
   fieldPointFromUnit,
   lanternCentreX,
@@ -45,6 +48,27 @@ describe('game field geometry', () => {
     expect(lanternPlacement(0, 0.3, 0.8, 118, size, NO_INSETS, CHARACTER).scale).toBe(1);
   });
 
+  it.each([
+    { width: 390, height: 844, lanternWidth: 114 },
+    { width: 320, height: 568, lanternWidth: 126 },
+    { width: 768, height: 1024, lanternWidth: 114 },
+  ])('in $width × $height, the zoomed-in character stands on the square its strokes are judged in', ({ width, height, lanternWidth }) => {
+    const size = { width, height };
+    const padding = { ...NO_INSETS, top: 47, bottom: 34 };
+    const judged = drawingSquare(size, CHARACTER);
+    const shown = characterSquare(lanternPlacement(1, 0.4, 0.7, lanternWidth, size, padding, CHARACTER), lanternWidth, CHARACTER);
+    for (const key of ['left', 'top', 'width', 'height'] as const) expect(shown[key]).toBeCloseTo(judged[key], 9);
+    // The unit square's corners are the judged square's, y up.
+    const topLeft = fieldPixels(fieldPointFromUnit(unitPoint(0, 1), size, CHARACTER), size);
+    const bottomRight = fieldPixels(fieldPointFromUnit(unitPoint(1, 0), size, CHARACTER), size);
+    expect([topLeft.x, topLeft.y, bottomRight.x, bottomRight.y].map((v) => Math.round(v * 1e6) / 1e6)).toEqual(
+      [judged.left, judged.top, judged.left + judged.width, judged.top + judged.height].map((v) => Math.round(v * 1e6) / 1e6),
+    );
+    // Falling, the character stands its inset below the lantern's top, centred in it.
+    const falling = lanternPlacement(0, 0.4, 0.7, lanternWidth, size, padding, CHARACTER);
+    expect(characterSquare(falling, lanternWidth, CHARACTER)).toEqual({ left: falling.x + (lanternWidth - 100) / 2, top: falling.y + 30, width: 100, height: 100 });
+  });
+
   it('maps the drawing square onto the unit square and back', () => {
     const size = { width: 400, height: 800 };
     // The square's centre: across the middle, half the band (80 px) above the field's middle.
@@ -65,7 +89,7 @@ describe('game field geometry', () => {
     { case: 'a sliver', width: 390, height: 120 },
   ])('$case keeps a drawing square of the character’s size: no zero, no mirror', ({ width, height }) => {
     const size = { width, height };
-    expect(isFieldTooShort(size, CHARACTER)).toBe(true);
+    expect(isFieldTooSmall(size)).toBe(true);
     expect(drawingSquareSide(size, CHARACTER)).toBe(100);
     expect(zoomScale(size, CHARACTER)).toBe(1);
     const low = unitPointFromField(fieldFractionPoint(0.4, 0.5), size, CHARACTER);
@@ -76,8 +100,14 @@ describe('game field geometry', () => {
     expect(high.y).toBeGreaterThan(low.y);
   });
 
-  it('a phone-sized field is not too short', () => {
-    expect(isFieldTooShort({ width: 390, height: 844 }, CHARACTER)).toBe(false);
-    expect(isFieldTooShort({ width: 844, height: 390 }, CHARACTER)).toBe(false);
+  it.each([
+    { case: 'a phone upright', width: 390, height: 844, tooSmall: false },
+    { case: 'a small phone upright', width: 320, height: 568, tooSmall: false },
+    { case: 'a tablet either way', width: 1024, height: 768, tooSmall: false },
+    { case: 'a phone on its side (a 112 px square)', width: 844, height: 390, tooSmall: true },
+    { case: 'a small phone on its side', width: 568, height: 320, tooSmall: true },
+    { case: 'a field not laid out yet', width: 390, height: 0, tooSmall: true },
+  ])('$case: too small to write in is $tooSmall', ({ width, height, tooSmall }) => {
+    expect(isFieldTooSmall({ width, height })).toBe(tooSmall);
   });
 });

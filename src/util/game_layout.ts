@@ -96,9 +96,21 @@ export function drawingSquareSide(size: CanvasSize, characterSize: CanvasSize): 
   return Math.max(rawDrawingSquareSide(size), characterSize.width);
 }
 
-/** The field is too short for a drawing square larger than the character. */
-export function isFieldTooShort(size: CanvasSize, characterSize: CanvasSize): boolean {
-  return size.height > 0 && rawDrawingSquareSide(size) < characterSize.width;
+/** The smallest drawing square a finger can write in, px. */
+export const MIN_DRAWING_SQUARE_SIDE = 200;
+
+/** The field's drawing square would be too small to write in (a phone on its side, a split screen, no height at all). */
+export function isFieldTooSmall(size: CanvasSize): boolean {
+  return rawDrawingSquareSide(size) < MIN_DRAWING_SQUARE_SIDE;
+}
+
+/**
+ * The game holds in a field too small to write in: its clock stands and it takes no input until
+ * the field grows, as when the phone is turned upright. A finished game never holds, so its panel
+ * can always be answered.
+ */
+export function isGameHeld(view: GameEngineView): boolean {
+  return isFieldTooSmall(view.inputs.size) && !view.state.isGameOver && view.inputs.livesRemaining > 0;
 }
 
 /** How much the character grows when zoomed into the drawing square. */
@@ -146,12 +158,30 @@ export function lanternPlacement(
   };
 }
 
+/**
+ * The square the strokes are judged in, px: centred across the field, its centre half the band
+ * height above the field's middle. The zoomed-in character stands on it (`characterSquare`).
+ */
+export function drawingSquare(size: CanvasSize, characterSize: CanvasSize): Rect {
+  const s = drawingSquareSide(size, characterSize);
+  return { left: (size.width - s) / 2, top: (size.height - s - bandHeight(size)) / 2, width: s, height: s };
+}
+
+/** Where the lantern's character stands on the field as the lantern is placed and scaled, px. */
+export function characterSquare(placement: LanternPlacement, lanternWidth: number, characterSize: CanvasSize): Rect {
+  const k = placement.scale;
+  return {
+    left: placement.x + (k * (lanternWidth - characterSize.width)) / 2,
+    top: placement.y + k * LANTERN_CHARACTER_INSET,
+    width: k * characterSize.width,
+    height: k * characterSize.height,
+  };
+}
+
 /** The drawing square in field fractions: its side as fractions of width and height, and its bottom left. */
 function drawingSquareFractions(size: CanvasSize, characterSize: CanvasSize): { a: number; b: number; x0: number; y0: number } {
-  const s = drawingSquareSide(size, characterSize);
-  const a = s / size.width;
-  const b = s / size.height;
-  return { a, b, x0: (1 - a) / 2, y0: (1 - b) / 2 + bandHeight(size) / (2 * size.height) };
+  const square = drawingSquare(size, characterSize);
+  return { a: square.width / size.width, b: square.height / size.height, x0: square.left / size.width, y0: 1 - (square.top + square.height) / size.height };
 }
 
 /** A pad point into the unit square of the stroke data. */
@@ -264,6 +294,8 @@ export interface LanternSnapshot {
   readonly symbol: string;
   readonly choices: readonly string[];
   readonly placement: LanternPlacement;
+  /** The character's square on the field, px: the drawing square once zoomed in. */
+  readonly characterSquare: Rect;
   readonly opacity: number;
   readonly isZoomed: boolean;
   readonly isDrawing: boolean;
@@ -311,8 +343,10 @@ export interface GameFieldSnapshot {
   /** px. */
   readonly bandHeight: number;
   readonly drawingSquareSide: number;
-  /** The drawing square is only the character's size: the field is too short. */
-  readonly isFieldTooShort: boolean;
+  /** Where the strokes are judged, px. */
+  readonly drawingSquare: Rect;
+  /** The field is too small to write in: the game holds and asks for the phone upright. */
+  readonly isHeld: boolean;
   readonly lantern: LanternSnapshot | undefined;
   readonly background: BackgroundSnapshot;
   readonly boom: { readonly rect: Rect; readonly opacity: number } | undefined;
@@ -358,6 +392,7 @@ export function fieldSnapshot(view: GameEngineView, now: number): GameFieldSnaps
       symbol: character.character.symbol,
       choices: state.choices,
       placement,
+      characterSquare: characterSquare(placement, width, characterSize),
       opacity: state.isFinished ? at(fadeOutTween, state.fadeProgress, now) : at(fadeInTween, state.fadeProgress, now),
       isZoomed: placement.scale !== 1,
       isDrawing: state.isDrawing,
@@ -400,7 +435,8 @@ export function fieldSnapshot(view: GameEngineView, now: number): GameFieldSnaps
     paused: state.paused,
     bandHeight: band,
     drawingSquareSide: drawingSquareSide(size, characterSize),
-    isFieldTooShort: isFieldTooShort(size, characterSize),
+    drawingSquare: drawingSquare(size, characterSize),
+    isHeld: isGameHeld(view),
     lantern,
     background: {
       zoomAmount: z,

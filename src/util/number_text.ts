@@ -13,8 +13,14 @@ function numberFormat(): Intl.NumberFormat {
   return format;
 }
 
+/** Below this every interface language writes a whole number in plain digits, with no grouping. */
+const PLAIN_BELOW = 1000;
+
 /** A whole number written as the interface language writes it ("3,197", "3197" or "3 197"). */
 export function formatInteger(value: number): string {
+  // The first number format of a page loads the locale's number data, a long task on a slow
+  // phone: the small numbers of lists and counts need none of it.
+  if (Number.isInteger(value) && value >= 0 && value < PLAIN_BELOW) return String(value);
   return numberFormat().format(value);
 }
 

@@ -29,7 +29,7 @@ beforeAll(() => {
     closePath() {}
   };
   restore.push(() => ((globalThis as { Path2D?: unknown }).Path2D = path));
-  setGlobalLocalization(new AppLocalization('ENGLISH', { pause: 'Pause', resume: 'Resume', lives: 'Lives', score: 'Score' }));
+  setGlobalLocalization(new AppLocalization('ENGLISH', { pause: 'Pause', resume: 'Resume', lives: 'Lives', score: 'Score', gameTurnPhoneUpright: 'Turn your phone upright to play' }));
   restore.push(() => setGlobalLocalization(undefined));
 });
 afterAll(() => restore.forEach((undo) => undo()));
@@ -154,6 +154,61 @@ describe('GameWidget', () => {
     rerender(<GameWidget {...props(calls, scheduler, { isPaused: false })} />);
     await frames(scheduler, 30);
     expect(placement()).not.toBe(paused);
+  });
+
+  it('stacks the notices under the lantern, so its reading choices are never hidden by them', async () => {
+    const calls: string[] = [];
+    const scheduler = new FakeFrameScheduler();
+    const { container } = render(<GameWidget {...props(calls, scheduler)} />);
+    await frames(scheduler, 3);
+    const choices = [...container.querySelectorAll('.tv-game-choice')];
+    expect(choices.map((choice) => choice.textContent)).toEqual(['yǒng', 'bā', 'mā']);
+    const notices = [...container.querySelectorAll('.tv-game-notice')];
+    expect(notices).toHaveLength(2);
+    // Positioned layers paint in document order: a later one lies over an earlier one.
+    for (const notice of notices) for (const choice of choices) expect(notice.compareDocumentPosition(choice) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  describe('a field too small to write in', () => {
+    it.each([
+      { case: 'no height yet', size: { width: 390, height: 0 }, asksToTurn: false },
+      { case: 'a phone on its side', size: { width: 844, height: 390 }, asksToTurn: true },
+    ])('with $case asks for no round and runs no clock until it has room', async ({ size, asksToTurn }) => {
+      const calls: string[] = [];
+      const scheduler = new FakeFrameScheduler();
+      const { container, rerender, queryByRole } = render(<GameWidget {...props(calls, scheduler, { size })} />);
+      await frames(scheduler, 5);
+      expect(calls).toEqual([]);
+      expect(scheduler.pendingCount).toBe(0);
+      expect(queryByRole('status')?.textContent ?? null).toBe(asksToTurn ? 'Turn your phone upright to play' : null);
+      rerender(<GameWidget {...props(calls, scheduler, { size: { width: 390, height: 844 } })} />);
+      await frames(scheduler, 3);
+      expect(calls.filter((c) => c === 'onNextRound')).toHaveLength(1);
+      expect(queryByRole('status')).toBeNull();
+      expect(container.querySelector('.tv-game-character')).not.toBeNull();
+    });
+
+    it('turned on its side mid-fall, holds the character where it is and takes no tap; upright, goes on', async () => {
+      const calls: string[] = [];
+      const scheduler = new FakeFrameScheduler();
+      const { container, rerender, getByRole } = render(<GameWidget {...props(calls, scheduler)} />);
+      await frames(scheduler, 10);
+      const placement = () => container.querySelector<HTMLElement>('.tv-game-placement')!.style.transform;
+      rerender(<GameWidget {...props(calls, scheduler, { size: { width: 844, height: 390 } })} />);
+      await frames(scheduler, 2);
+      const held = placement();
+      expect(getByRole('status').textContent).toBe('Turn your phone upright to play');
+      await frames(scheduler, 20);
+      expect(placement()).toBe(held);
+      expect(scheduler.pendingCount).toBe(0);
+      fireEvent.pointerDown(container.querySelector('.tv-game-character')!);
+      expect(calls).not.toContain('onEntryPlayed');
+      // Not a pause: the store hears nothing, and turning upright goes on without a resume.
+      expect(calls).not.toContain('onPause');
+      rerender(<GameWidget {...props(calls, scheduler, { size: { width: 390, height: 844 } })} />);
+      await frames(scheduler, 20);
+      expect(placement()).not.toBe(held);
+    });
   });
 
   describe('the new lantern is placed by its own size', () => {

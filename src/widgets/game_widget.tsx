@@ -21,7 +21,6 @@ import {
   TIME_LEFT_RING_TOP,
   TOOLBAR_RESERVE,
   fieldFractionPoint,
-  gameOverToolbarTravel,
   zoomScale,
   type BonusLabel,
   type GameFieldSnapshot,
@@ -67,6 +66,21 @@ const PAINTER_WAITS = 10;
 const MOVING_MARGIN = 2;
 /** The layer of particles and the rocket grows and shrinks by this much, px. */
 const MOVING_STEP = 32;
+/** Holds the lantern's sections at the width `settleLanternWidth` gives them. */
+const LANTERN_WIDTH_PROPERTY = '--tv-game-lantern-width';
+
+/**
+ * Widens the just laid-out lantern `box` to a whole, even number of px and answers its size. Its
+ * character (a whole and even number of px wide) then stands a whole number of px inside it: the
+ * compositor places a layer within a scaled one at whole px of the unscaled lantern, so any
+ * fraction there would grow with the zoom and stand the character px beside its drawing square.
+ */
+function settleLanternWidth(box: HTMLElement, width: number, height: number): CanvasSize {
+  const settled = 2 * Math.ceil(width / 2 - 1e-6);
+  box.style.setProperty(LANTERN_WIDTH_PROPERTY, `${settled}px`);
+  return { width: settled, height };
+}
+
 /** Around the character in its lantern segment, px. */
 const CHARACTER_PADDING = 3;
 const RING_STROKE = 4;
@@ -197,6 +211,14 @@ class FrameDriver {
   };
 }
 
+/** The frame each game field on the page painted last: what browser tests compare the page with. */
+const paintedSnapshots = new WeakMap<Element, GameFieldSnapshot>();
+
+/** The snapshot the game field `field` (its `.tv-game-field` element) was last painted from. */
+export function paintedFieldSnapshot(field: Element): GameFieldSnapshot | undefined {
+  return paintedSnapshots.get(field);
+}
+
 /** What changes the field's elements rather than their numbers: a render, a few times per challenge. */
 interface FieldStructure {
   readonly serial: number;
@@ -215,6 +237,7 @@ interface FieldStructure {
   readonly definitions: readonly HanziDefinition[];
   readonly gameOverScore: number | undefined;
   readonly hasBoom: boolean;
+  readonly isHeld: boolean;
 }
 
 function structureOf(snapshot: GameFieldSnapshot, hasBackgroundImage: boolean): FieldStructure {
@@ -241,6 +264,7 @@ function structureOf(snapshot: GameFieldSnapshot, hasBackgroundImage: boolean): 
     definitions: snapshot.definitions,
     gameOverScore: snapshot.gameOver?.score,
     hasBoom: snapshot.boom !== undefined,
+    isHeld: snapshot.isHeld,
   };
 }
 
@@ -450,6 +474,7 @@ const GameOverPanel = memo(function GameOverPanel(props: GameOverPanelProps) {
 
 /** The elements each frame writes numbers into. */
 interface FieldRefs {
+  field?: HTMLDivElement | null;
   background?: HTMLCanvasElement | null;
   /** The particles and the rocket, over the tiles. */
   moving?: HTMLCanvasElement | null;
@@ -635,15 +660,17 @@ export function GameWidget(props: GameWidgetProps) {
     const lantern = snapshot.lantern;
     if (lantern !== undefined && host.measuredSerial !== lantern.serial && refs.lantern) {
       host.measuredSerial = lantern.serial;
+      // The last lantern's width would hold this one as wide.
+      refs.lantern.style.removeProperty(LANTERN_WIDTH_PROPERTY);
       if (typeof ResizeObserver === 'function') {
         // Measured once the frame's own layout is done, before it is painted: reading the size
         // now would lay out the new lantern here, and again after this frame's writes.
-        host.lanternObserver ??= new ResizeObserver(() => lanternLaidOut());
+        host.lanternObserver ??= new ResizeObserver((entries) => lanternLaidOut(entries));
         host.lanternObserver.unobserve(refs.lantern);
         host.lanternObserver.observe(refs.lantern);
         host.measuring = { serial: lantern.serial, now };
       } else {
-        engine.lanternMeasured(lantern.serial, { width: refs.lantern.offsetWidth, height: refs.lantern.offsetHeight });
+        engine.lanternMeasured(lantern.serial, settleLanternWidth(refs.lantern, refs.lantern.offsetWidth, refs.lantern.offsetHeight));
         snapshot = engine.snapshot(now);
       }
     }
@@ -651,23 +678,27 @@ export function GameWidget(props: GameWidgetProps) {
   };
 
   /** The new lantern's size, read where layout is already done; its placement follows in the same frame. */
-  const lanternLaidOut = () => {
+  const lanternLaidOut = (entries: readonly ResizeObserverEntry[]) => {
     const measuring = host.measuring;
     const element = refs.lantern;
     host.measuring = undefined;
     if (element) host.lanternObserver?.unobserve(element);
     if (measuring === undefined || !element) return;
-    engine.lanternMeasured(measuring.serial, { width: element.offsetWidth, height: element.offsetHeight });
+    // Its laid-out size to the fraction of a pixel (the choices' text is seldom whole pixels wide).
+    const box = entries.findLast((entry) => entry.target === element)?.borderBoxSize?.[0];
+    engine.lanternMeasured(measuring.serial, box === undefined ? settleLanternWidth(element, element.offsetWidth, element.offsetHeight) : settleLanternWidth(element, box.inlineSize, box.blockSize));
     const lantern = engine.snapshot(measuring.now).lantern;
     if (lantern === undefined || lantern.serial !== measuring.serial) return;
     const { x, y, scale } = lantern.placement;
     styles.set(refs.placement, 'transform', `translate(${x}px, ${y}px) scale(${scale})`);
     styles.set(refs.placement, 'opacity', String(lantern.opacity));
+    const painted = refs.field ? paintedSnapshots.get(refs.field) : undefined;
+    if (painted !== undefined && refs.field) paintedSnapshots.set(refs.field, { ...painted, lantern });
   };
 
   const applySnapshot = (snapshot: GameFieldSnapshot) => {
     const current = latest.current;
-    const { padding } = snapshot;
+    if (refs.field) paintedSnapshots.set(refs.field, snapshot);
     const lantern = snapshot.lantern;
     if (lantern !== undefined) {
       const { x, y, scale } = lantern.placement;
@@ -713,8 +744,7 @@ export function GameWidget(props: GameWidgetProps) {
     }
 
     const toolbar = snapshot.toolbar;
-    // The toolbar slides out by its own height, which the travel stands for.
-    styles.set(refs.toolbarBox, 'transform', `translateY(${(100 * toolbar.offsetY) / gameOverToolbarTravel(padding)}%)`);
+    styles.set(refs.toolbarBox, 'transform', `translateY(${toolbar.offsetY}px)`);
     styles.set(refs.definitions, 'height', `${toolbar.definitionsHeight}px`);
     for (const element of [refs.lives, refs.livesCaption, refs.score, refs.scoreCaption]) fade(element, toolbar.fadeOpacity);
     fade(refs.bonus, toolbar.bonusOpacity);
@@ -865,16 +895,19 @@ export function GameWidget(props: GameWidgetProps) {
 
   // Every build: this build's inputs and callbacks.
   useLayoutEffect(() => {
-    const wasPaused = engine.isPaused;
+    const wasStopped = engine.isPaused || engine.isHeld;
     engine.update(inputsOf(props, backgroundLoaded), props.callbacks);
-    // A paused game asks for a frame only to show that it has just been paused.
-    if (!engine.isPaused || wasPaused !== engine.isPaused) driverRef.current?.wake();
+    const stopped = engine.isPaused || engine.isHeld;
+    // A field that has grown big enough to play in starts the game, once.
+    if (driverRef.current !== undefined) void engine.start();
+    // A stopped game asks for a frame only to show that it has just stopped.
+    if (!stopped || wasStopped !== stopped) driverRef.current?.wake();
   });
 
   useLayoutEffect(() => {
     const driver = new FrameDriver(
       scheduler,
-      () => engine.isPaused,
+      () => engine.isPaused || engine.isHeld,
       (now) => {
         if (!engine.isPaused) engine.tick(now);
         paintFrame(now);
@@ -884,7 +917,8 @@ export function GameWidget(props: GameWidgetProps) {
     engine.setAttached(true);
     driver.gameClock = engine.state.clockMs;
     driver.start();
-    // A double mount in development starts nothing twice: the engine starts once.
+    // A double mount in development starts nothing twice: the engine starts once, and only in a
+    // field it can be played in.
     void engine.start();
     return () => {
       driver.stop();
@@ -983,7 +1017,7 @@ export function GameWidget(props: GameWidgetProps) {
   );
 
   return (
-    <div className="tv-game-field" style={fieldStyle} data-testid="game-field">
+    <div ref={(e) => void (refs.field = e)} className="tv-game-field" style={fieldStyle} data-testid="game-field">
       <canvas
         ref={(e) => void (refs.background = e)}
         className="tv-game-background"
@@ -997,6 +1031,29 @@ export function GameWidget(props: GameWidgetProps) {
       />
       <canvas ref={(e) => void (refs.moving = e)} className="tv-game-moving" style={{ visibility: 'hidden' }} aria-hidden />
       <div ref={(e) => void (refs.wash = e)} className="tv-game-wash" style={{ background: cssColor(color), opacity: 0 }} />
+      {/* The notices lie under the lantern, so they never hide the reading choices it carries down the field. */}
+      <div ref={(e) => void (refs.achievementNotice = e)} className="tv-game-notice" style={{ bottom: TOOLBAR_RESERVE + padding.bottom + ACHIEVEMENT_NOTICE_LIFT, opacity: 0 }}>
+        {notice(
+          <div className="tv-game-notice-row" style={{ padding: 16 }}>
+            <AchievementIcon achievement={structure.achievement} lit />
+            <div className="tv-game-notice-texts" style={{ marginLeft: 12 }}>
+              <div className="tv-text-title">{tr(AchievementLocalization.nameLocalizationKey(structure.achievement))}</div>
+              <div className="tv-text-caption">{tr('achivementEarned')}</div>
+            </div>
+          </div>,
+        )}
+      </div>
+      <div ref={(e) => void (refs.roundNotice = e)} className="tv-game-notice" style={{ bottom: TOOLBAR_RESERVE + padding.bottom + ROUND_NOTICE_LIFT, opacity: 0 }}>
+        {notice(
+          <div className="tv-game-notice-row" style={{ padding: 8 }}>
+            <canvas ref={handlers.speedometerCanvas} style={{ width: SPEEDOMETER_SIZE, height: SPEEDOMETER_SIZE }} />
+            <div className="tv-game-notice-texts" style={{ marginLeft: 8 }}>
+              <div className="tv-text-title">{tr('roundNumber', [String(structure.roundNumber)])}</div>
+              <div className="tv-text-caption">{plural('secondsPerCharacter', structure.fallDurationSeconds)}</div>
+            </div>
+          </div>,
+        )}
+      </div>
       {structure.hasLantern ? (
         <div className="tv-game-placement" ref={(e) => void (refs.placement = e)}>
           <div ref={(e) => void (refs.lantern = e)} className="tv-game-lantern-box">
@@ -1052,28 +1109,11 @@ export function GameWidget(props: GameWidgetProps) {
           <BonusLabels labels={structure.bonusLabels} color={color} />
         </div>
       ) : null}
-      <div ref={(e) => void (refs.achievementNotice = e)} className="tv-game-notice" style={{ bottom: TOOLBAR_RESERVE + padding.bottom + ACHIEVEMENT_NOTICE_LIFT, opacity: 0 }}>
-        {notice(
-          <div className="tv-game-notice-row" style={{ padding: 16 }}>
-            <AchievementIcon achievement={structure.achievement} lit />
-            <div className="tv-game-notice-texts" style={{ marginLeft: 12 }}>
-              <div className="tv-text-title">{tr(AchievementLocalization.nameLocalizationKey(structure.achievement))}</div>
-              <div className="tv-text-caption">{tr('achivementEarned')}</div>
-            </div>
-          </div>,
-        )}
-      </div>
-      <div ref={(e) => void (refs.roundNotice = e)} className="tv-game-notice" style={{ bottom: TOOLBAR_RESERVE + padding.bottom + ROUND_NOTICE_LIFT, opacity: 0 }}>
-        {notice(
-          <div className="tv-game-notice-row" style={{ padding: 8 }}>
-            <canvas ref={handlers.speedometerCanvas} style={{ width: SPEEDOMETER_SIZE, height: SPEEDOMETER_SIZE }} />
-            <div className="tv-game-notice-texts" style={{ marginLeft: 8 }}>
-              <div className="tv-text-title">{tr('roundNumber', [String(structure.roundNumber)])}</div>
-              <div className="tv-text-caption">{plural('secondsPerCharacter', structure.fallDurationSeconds)}</div>
-            </div>
-          </div>,
-        )}
-      </div>
+      {structure.isHeld ? (
+        <div className="tv-game-held" style={{ bottom: TOOLBAR_RESERVE + padding.bottom }} role="status">
+          {notice(<div className="tv-game-held-text tv-text-title">{tr('gameTurnPhoneUpright')}</div>)}
+        </div>
+      ) : null}
       <div ref={(e) => void (refs.toolbarBox = e)} className="tv-game-toolbar-box">
         <Toolbar
           color={color}

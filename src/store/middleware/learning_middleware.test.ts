@@ -300,6 +300,27 @@ describe('LearningMiddleware: failures', () => {
 });
 
 describe('LearningMiddleware: goals and streak', () => {
+  it('the minutes shown when a game is over are those the day holds once the game is stored', async () => {
+    const h = await setUp();
+    await loadAll(h);
+    // 4:50 played earlier today; this game's 15 s brings the day to 5:05, the sixth minute.
+    await playGame(h, ['大'], 10, 290);
+    h.store.dispatch(GameAction.startGame('hsk1', ['小', '中'], 30_000, GameMode.TRACING_MODE));
+    h.store.dispatch(award(strength('小', 0.5, h.clock.now())));
+    h.store.dispatch(GameAction.updateScore(10, 5000));
+    h.store.dispatch(award(strength('中', 0.5, h.clock.now())));
+    h.store.dispatch(GameAction.updateScore(20, 15_000));
+    await settle();
+    const minutes = () => h.state().goals.value?.find((goal) => goal.type === GoalType.ONE_DAY_MINUTES_PLAYED)?.value;
+    const onPanel = minutes();
+    h.store.dispatch(AppAction.recordGameStateAsRecentGame());
+    h.store.dispatch(AppAction.updateHighScoresFromGameState());
+    h.store.dispatch(GameAction.finishGame());
+    await settle();
+    expect(minutes()).toBe(6);
+    expect(onPanel).toBe(6);
+  });
+
   const seedMetDays = async (db: SqlDatabase, days: number[]) => {
     for (const day of days) await history.recordGoals(db, day, new Goal(GoalType.ONE_DAY_ENTRY_COUNT, 5, 5), new Goal(GoalType.ONE_DAY_MINUTES_PLAYED, 5, 5));
   };

@@ -186,6 +186,9 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
         if (first.score !== 0 && first.entries.length > 0) this.start(this._recordRecentGame(first), 'Recording the recent game');
         return;
       }
+      // The game reports its play time after the award: goals counted at the award alone would
+      // miss the last character's time, and the game-over panel would show less than the day holds.
+      case 'GameAction.updateScore':
       case 'AppAction.finishLoadingEntryStrengths':
       case 'AppAction.finishLoadingRecentGames':
       case 'GameAction.finishGame':
