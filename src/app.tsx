@@ -111,7 +111,7 @@ const PUSHED_PAGES: Readonly<Record<PushedPageRouteName, ComponentType>> = {
 let historyPrepared = false;
 
 /** Every route the router shows, under which screen views are reported. */
-const ROUTE_PATTERNS: readonly string[] = [...TABS.map((tab) => tab.path), ...PACKS_TAB_PAGES.map((page) => page.path), ...SERVICE_PAGES.map((page) => page.path), ...LINK_ROUTE_PATTERNS, GAME_ROUTE];
+const ROUTE_PATTERNS: readonly string[] = [...Object.values(TAB_ROUTES), ...Object.values(PUSHED_PAGE_ROUTES), ...LINK_ROUTE_PATTERNS];
 
 /** The root tab scaffold's selection, for the life of the process; 0 is the packs tab. */
 export const tabController = { selectedIndex: 0 };
