@@ -152,6 +152,14 @@ describe('the game in a phone', () => {
       await panel.waitFor({ timeout: 90000 });
       await page.waitForTimeout(1200);
       await screenshot(page, 'game-over');
+      // 16 around the panel's card, 16 between, 16 around the goals; the toolbar gone by 80 and the bottom inset (none here).
+      const gameOver = await page.evaluate(() => {
+        const card = document.querySelector('.tv-game-over-card .tv-cell')!.getBoundingClientRect();
+        const goals = document.querySelector('.tv-game-over-goals .tv-cell')?.getBoundingClientRect();
+        return { gap: goals === undefined ? undefined : goals.top - card.bottom, toolbarShift: new DOMMatrix(getComputedStyle(document.querySelector('.tv-game-toolbar-box')!).transform).f };
+      });
+      expect(gameOver.gap).toBeCloseTo(48, 0);
+      expect(gameOver.toolbarShift).toBeCloseTo(80, 1);
       expect(await seriousViolations(page, '.tv-game-over-layer')).toEqual([]);
       const finalScore = Number(await page.locator('.tv-game-over-score').textContent());
       expect(finalScore).toBeGreaterThan(0);

@@ -19,8 +19,15 @@ const PACK_ID = 'simp-HSK-1-A';
 const DEVICE_SCALE = 2;
 /** The painter's guide frame stands this far inside the character's square, of its side. */
 const GUIDE_INSET = 0.03;
-/** The judge takes a stroke whose ends lie within 0.15 of the square of the stored ones: shifted this far it must refuse it, either way. */
-const SHIFT = 0.25;
+/**
+ * The judge takes a stroke whose ends lie within 0.15 of the square of the stored ones: shifted
+ * by `NEAR` it takes it, by `FAR` it refuses it, the same way up as down, wherever the strokes are
+ * judged where they are shown. An accepted stroke is gone, so the near shifts go to a character of
+ * their own, higher and lower in turn.
+ */
+const NEAR = 0.15;
+const FAR = 0.25;
+/** Characters written along their centre lines, each stroke tried far higher and lower first; then one written near. */
 const CHARACTERS = 3;
 
 type Point = { x: number; y: number };
@@ -114,17 +121,29 @@ function expectSameRect(actual: Rect | undefined, expected: Rect | undefined, wh
 
 const nextFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
 
-/** The page's pixels inside `clip` (CSS px), as RGBA rows at device scale. */
-async function pixels(page: Page, session: CDPSession, clip: Rect): Promise<{ width: number; height: number; data: number[] }> {
+/** A picture of the page inside `clip` (CSS px) at device scale, as PNG in base64. */
+async function screenshotOf(session: CDPSession, clip: Rect): Promise<string> {
   const { data } = await session.send('Page.captureScreenshot', { format: 'png', clip: { x: clip.left, y: clip.top, width: clip.width, height: clip.height, scale: DEVICE_SCALE }, captureBeyondViewport: false });
-  return page.evaluate(async (png) => {
-    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    return { width: bitmap.width, height: bitmap.height, data: [...ctx.getImageData(0, 0, bitmap.width, bitmap.height).data] };
-  }, data);
+  return data;
+}
+
+/** Where two pictures of the same size differ, decoded in the page: one "1" or "0" a pixel, row by row. */
+function differences(page: Page, a: string, b: string): Promise<{ width: number; height: number; changed: string }> {
+  return page.evaluate(async ([a, b]) => {
+    const decode = async (png: string) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    };
+    const [x, y] = await Promise.all([decode(a!), decode(b!)]);
+    const marks = new Array<string>(x.width * x.height);
+    for (let i = 0; i < marks.length; i++) {
+      const k = 4 * i;
+      marks[i] = Math.abs(x.data[k]! - y.data[k]!) + Math.abs(x.data[k + 1]! - y.data[k + 1]!) + Math.abs(x.data[k + 2]! - y.data[k + 2]!) > 12 ? '1' : '0';
+    }
+    return { width: x.width, height: x.height, changed: marks.join('') };
+  }, [a, b]);
 }
 
 /**
@@ -135,17 +154,14 @@ async function pixels(page: Page, session: CDPSession, clip: Rect): Promise<{ wi
 async function shownSquare(page: Page, session: CDPSession, around: Rect): Promise<Rect> {
   const margin = 8;
   const clip = { left: Math.floor(around.left - margin), top: Math.floor(around.top - margin), width: Math.ceil(around.width + 2 * margin), height: Math.ceil(around.height + 2 * margin) };
-  const shown = await pixels(page, session, clip);
+  const shown = await screenshotOf(session, clip);
   await page.evaluate(() => document.querySelector<HTMLElement>('.tv-game-zoomed')!.style.setProperty('visibility', 'hidden'));
   await nextFrames(page);
-  const bare = await pixels(page, session, clip);
+  const bare = await screenshotOf(session, clip);
   await page.evaluate(() => document.querySelector<HTMLElement>('.tv-game-zoomed')!.style.setProperty('visibility', 'visible'));
   await nextFrames(page);
-  const { width, height } = shown;
-  const changed = (x: number, y: number) => {
-    const i = 4 * (y * width + x);
-    return Math.abs(shown.data[i]! - bare.data[i]!) + Math.abs(shown.data[i + 1]! - bare.data[i + 1]!) + Math.abs(shown.data[i + 2]! - bare.data[i + 2]!) > 12;
-  };
+  const { width, height, changed: marks } = await differences(page, shown, bare);
+  const changed = (x: number, y: number) => marks[y * width + x] === '1';
   /**
    * The longest run of changed pixels along each column (or row), over gaps of a few pixels (where
    * something else over the canvas, such as a hint's sparks, hides it alike in both pictures): the
@@ -230,7 +246,7 @@ describe.each([
       const session = await context.newCDPSession(page);
       const name = `game_field-${viewport.width}x${viewport.height}`;
       let previous: string | undefined;
-      for (let n = 0; n < CHARACTERS; n++) {
+      for (let n = 0; n <= CHARACTERS; n++) {
         // The next character, faded in and measured.
         await page.waitForFunction((previous) => {
           const symbol = document.querySelector('.tv-game-character')?.getAttribute('aria-label');
@@ -287,9 +303,17 @@ describe.each([
         // or lower, refused alike.
         const toPage = (p: Point, dy = 0) => ({ x: shown.left + p.x * shown.width, y: shown.top + (1 - p.y + dy) * shown.height });
         const revealedNow = async () => (await readFrame(page)).revealed;
+        if (n === CHARACTERS) {
+          for (let k = 0; k < strokes.length; k++) {
+            const dy = k % 2 === 0 ? -NEAR : NEAR;
+            await touchStroke(session, strokes[k]!.map((p) => toPage(p, dy)));
+            await expect.poll(revealedNow, { timeout: 3000, message: `${falling.symbol} stroke ${k + 1} drawn ${NEAR * 100} % ${dy < 0 ? 'higher' : 'lower'}` }).toBe(k + 1);
+          }
+          continue;
+        }
         for (let k = 0; k < strokes.length; k++) {
           const stroke = strokes[k]!;
-          for (const dy of [-SHIFT, SHIFT]) {
+          for (const dy of [-FAR, FAR]) {
             await touchStroke(session, stroke.map((p) => toPage(p, dy)));
             await nextFrames(page);
             expect(await revealedNow(), `${falling.symbol} stroke ${k + 1} drawn ${dy < 0 ? 'higher' : 'lower'}`).toBe(k);

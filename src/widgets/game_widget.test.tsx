@@ -169,6 +169,19 @@ describe('GameWidget', () => {
     for (const notice of notices) for (const choice of choices) expect(notice.compareDocumentPosition(choice) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
+  it('at game over slides the toolbar down by the toolbar reserve and the bottom inset within 1 s', async () => {
+    const calls: string[] = [];
+    const scheduler = new FakeFrameScheduler();
+    const padding = { ...NO_INSETS, bottom: 34 };
+    const { container, rerender } = render(<GameWidget {...props(calls, scheduler, { padding })} />);
+    await frames(scheduler, 3);
+    const toolbar = () => container.querySelector<HTMLElement>('.tv-game-toolbar-box')!.style.transform;
+    expect(toolbar()).toBe('translateY(0px)');
+    rerender(<GameWidget {...props(calls, scheduler, { padding, livesRemaining: 0 })} />);
+    await frames(scheduler, 70);
+    expect(toolbar()).toBe('translateY(114px)');
+  });
+
   describe('a field too small to write in', () => {
     it.each([
       { case: 'no height yet', size: { width: 390, height: 0 }, asksToTurn: false },
