@@ -61,8 +61,9 @@ async function startGame(page: Page): Promise<void> {
     const store = w.app.store;
     const ready = () => {
       const state = store.getState();
-      return state.hanziIndex.value !== undefined && state.entryStrengths.value !== undefined && state.packAndSourceWithPackId(packId) !== undefined && w.app.actions.some((a) => a.type === 'AppAction.passTopLevelContextToMiddleware');
+      return state.hanziIndex.value !== undefined && state.entryStrengths.value !== undefined && state.packAndSourceWithPackId(packId) !== undefined && w.app.actions.some((a) => a.type === 'AppAction.passTopLevelContextToMiddleware') && document.querySelector('[data-testid="spinner-page"]') === null;
     };
+    // As a learner's tap on Play would: once the start-up spinner has lifted off the pages.
     while (!ready()) await new Promise((resolve) => setTimeout(resolve, 50));
     const state = store.getState();
     const entries = state.packAndSourceWithPackId(packId)!.pack.entries.filter((entry) => state.hanziIndex.value!.canLoadCharacter(entry));
