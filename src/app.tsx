@@ -14,6 +14,7 @@ import { AppAction } from './store/reducer/app_action.ts';
 import { useStoreConfiguration } from './store/configuration/store_configuration.tsx';
 import type { TorvaneStoreConfiguration } from './configuration/torvane_store_configuration.ts';
 import { AppLanguageLocale, tr } from './util/localization.ts';
+import { formatInteger } from './util/number_text.ts';
 import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from './util/theme.ts';
 import { Cell } from './widgets/cell.tsx';
 import { Icon } from './widgets/icon.tsx';
@@ -55,6 +56,9 @@ function preloadScreens(): void {
   screensPreloaded = true;
   const preload = () => {
     for (const screen of LAZY_SCREENS) void screen.preload().catch(() => undefined);
+    // The first number format the page makes loads the locale's data (60 ms on a slow phone), which
+    // would otherwise fall in the tap that opens the first page with a count on it.
+    formatInteger(0);
   };
   setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preload, { timeout: 2000 }) : preload()), PRELOAD_DELAY_MS);
 }
