@@ -210,7 +210,9 @@ const suite: BenchSuite = {
         await page.waitForTimeout(1500);
         await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 3000 })));
       };
-      for (const tapCase of CASES) {
+      // TAP_ONLY=pack,tab measures only the taps whose names hold one of the words.
+      const only = process.env.TAP_ONLY?.split(',');
+      for (const tapCase of CASES.filter((c) => !only || only.some((word) => c.name.includes(word)))) {
         const times: TapTimes[] = [];
         for (let run = 0; run < SAMPLES + 1; run++) {
           await openAt(tapCase);
