@@ -125,4 +125,16 @@ describe('account screens', () => {
     await saveScreen(page, `create-account-${locale.slice(0, 2)}`);
     await page.context().close();
   });
+
+  it('a nickname suggested as the field is tapped is replaced by what the learner types', async () => {
+    const page = await openHome(browser);
+    await page.goto(new URL('packs/account/create', baseUrl()).href);
+    await pageShows(page, '[data-testid="create-account-screen"]');
+    await field(page, 'E-mail').fill('walker48@example.org');
+    await field(page, 'Nickname').tap();
+    await expect.poll(() => field(page, 'Nickname').inputValue()).toBe('walker48');
+    await page.keyboard.type('mei_walks');
+    expect(await field(page, 'Nickname').inputValue()).toBe('mei_walks');
+    await page.context().close();
+  });
 });

@@ -355,9 +355,20 @@ export async function swipeUntilShown(page: Page, finger: Finger, selector: stri
   const vh = page.viewportSize()!.height;
   const vw = page.viewportSize()!.width;
   for (let i = 0; i <= maxSwipes; i++) {
-    const box = await page.locator(selector).first().boundingBox();
-    const middle = box ? box.y + box.height / 2 : Number.POSITIVE_INFINITY;
-    if (middle >= vh * 0.2 && middle <= vh * 0.8) return;
+    const target = page.locator(selector).first();
+    // Where its middle is, and whether it is wholly in view with nothing (a bar) over its middle.
+    const seen =
+      (await target.count()) === 0
+        ? { middle: Number.POSITIVE_INFINITY, uncovered: false }
+        : await target.evaluate((element) => {
+            const rect = element.getBoundingClientRect();
+            const middle = (rect.top + rect.bottom) / 2;
+            if (rect.top < 0 || rect.bottom > window.innerHeight) return { middle, uncovered: false };
+            const at = document.elementFromPoint((rect.left + rect.right) / 2, middle);
+            return { middle, uncovered: at !== null && element.contains(at) };
+          });
+    if (seen.uncovered) return;
+    const middle = seen.middle;
     const start = await page.evaluate(swipeStart, { left: 0, top: vh * 0.35, right: vw, bottom: vh * 0.65 });
     if (!start) throw new Error(`nowhere to swipe towards ${selector}`);
     // Up to bring up what is below, down for what is above.
@@ -417,15 +428,21 @@ export function describeReach(viewport: ViewportName): void {
     });
 
     it('a page reached in the app and reloaded goes back one page per press', async () => {
+      /** From the packs tab to the pack screen through its folder, by taps, then a reload there. */
+      const reachPackAndReload = async () => {
+        for (const [tile, next] of [
+          [`${inFront} [data-source-id="hsk"] [data-folder="hsk1"]`, PAGE_WALKS.folder.ready],
+          [`${inFront} [data-testid="folder-screen"] [data-pack-id="${PACK_ID}"]`, PAGE_WALKS.pack.ready],
+        ] as const) {
+          await swipeUntilShown(page, finger, tile);
+          await tapControl(page, finger, tile);
+          await pageReady(page, next);
+        }
+        await page.reload();
+        await pageReady(page, PAGE_WALKS.pack.ready);
+      };
       await openPage(page, PAGE_WALKS.packs);
-      await swipeUntilShown(page, finger, `${inFront} [data-source-id="hsk"] [data-folder="hsk1"]`);
-      await tapControl(page, finger, `${inFront} [data-source-id="hsk"] [data-folder="hsk1"]`);
-      await pageReady(page, PAGE_WALKS.folder.ready);
-      await swipeUntilShown(page, finger, `${inFront} [data-testid="folder-screen"] [data-pack-id="${PACK_ID}"]`);
-      await tapControl(page, finger, `${inFront} [data-testid="folder-screen"] [data-pack-id="${PACK_ID}"]`);
-      await pageReady(page, PAGE_WALKS.pack.ready);
-      await page.reload();
-      await pageReady(page, PAGE_WALKS.pack.ready);
+      await reachPackAndReload();
       await tapControl(page, finger, await backControl(page));
       await pageReady(page, PAGE_WALKS.folder.ready);
       expect(await whereNow(page)).toEqual({ path: PagePaths.folder('hsk', 'hsk1').split('?')[0], tabBar: false });
@@ -433,14 +450,7 @@ export function describeReach(viewport: ViewportName): void {
       await atPacksTab(page);
 
       // The same road, left by the browser's back.
-      await swipeUntilShown(page, finger, `${inFront} [data-source-id="hsk"] [data-folder="hsk1"]`);
-      await tapControl(page, finger, `${inFront} [data-source-id="hsk"] [data-folder="hsk1"]`);
-      await pageReady(page, PAGE_WALKS.folder.ready);
-      await swipeUntilShown(page, finger, `${inFront} [data-testid="folder-screen"] [data-pack-id="${PACK_ID}"]`);
-      await tapControl(page, finger, `${inFront} [data-testid="folder-screen"] [data-pack-id="${PACK_ID}"]`);
-      await pageReady(page, PAGE_WALKS.pack.ready);
-      await page.reload();
-      await pageReady(page, PAGE_WALKS.pack.ready);
+      await reachPackAndReload();
       await page.goBack();
       await pageReady(page, PAGE_WALKS.folder.ready);
       await page.goBack();
