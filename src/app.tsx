@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { matchPath, Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import type { Analytics } from './platform/analytics.ts';
+import type { SoundOutput } from './platform/audio.ts';
 import { isAndroid } from './platform/device_platform.ts';
 import { appViewModel, appViewModelsEqual, packsTabSpinnerShown } from './app_view_model.ts';
 import { AppRequiredResourcesState } from './state/app_state.ts';
@@ -14,6 +15,7 @@ import { AppAction } from './store/reducer/app_action.ts';
 import { useStoreConfiguration } from './store/configuration/store_configuration.tsx';
 import type { TorvaneStoreConfiguration } from './configuration/torvane_store_configuration.ts';
 import { AppLanguageLocale, tr } from './util/localization.ts';
+import { formatInteger } from './util/number_text.ts';
 import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from './util/theme.ts';
 import { Cell } from './widgets/cell.tsx';
 import { Icon } from './widgets/icon.tsx';
@@ -49,12 +51,19 @@ let screensPreloaded = false;
 /** ms after the tabs show: their own pictures and fonts come first on a slow link. */
 const PRELOAD_DELAY_MS = 1000;
 
-/** Fetches the code of every screen but the first, once, when the page has nothing else to do. */
-function preloadScreens(): void {
+/**
+ * Fetches the code of every screen but the first, once, when the page has nothing else to do, and
+ * makes ready what the first tap would otherwise wait on.
+ */
+function preloadScreens(audio: SoundOutput | undefined): void {
   if (screensPreloaded) return;
   screensPreloaded = true;
   const preload = () => {
     for (const screen of LAZY_SCREENS) void screen.preload().catch(() => undefined);
+    audio?.prepare?.();
+    // The first number format the page makes loads the locale's data (60 ms on a slow phone), which
+    // would otherwise fall in the tap that opens the first page with a count on it.
+    formatInteger(0);
   };
   setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preload, { timeout: 2000 }) : preload()), PRELOAD_DELAY_MS);
 }
@@ -258,6 +267,7 @@ function Tabs({ dialogs, pages, analytics, showSpinner, showError, onSelect }: {
 
 function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: PageNavigator; analytics: Analytics }) {
   const model = useViewModel(appViewModel, appViewModelsEqual, { ignoreChangesWhileGameActive: true });
+  const audio = (useStoreConfiguration() as Partial<TorvaneStoreConfiguration>).platform?.audio;
   const [selectedTab, setSelectedTab] = useState(tabController.selectedIndex);
   const select = (index: number) => {
     tabController.selectedIndex = index;
@@ -267,8 +277,8 @@ function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: 
     if (model.localization) document.documentElement.lang = AppLanguageLocale.locale(model.localization.language).languageCode;
   }, [model.localization]);
   useEffect(() => {
-    if (model.charactersLoadStarted && model.appRequiredResourcesState === AppRequiredResourcesState.LOADED) preloadScreens();
-  }, [model.charactersLoadStarted, model.appRequiredResourcesState]);
+    if (model.charactersLoadStarted && model.appRequiredResourcesState === AppRequiredResourcesState.LOADED) preloadScreens(audio);
+  }, [model.charactersLoadStarted, model.appRequiredResourcesState, audio]);
   if (!model.localization) return <SpinnerPage />;
   const loading = packsTabSpinnerShown(model);
   return (

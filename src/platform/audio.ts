@@ -28,6 +28,8 @@ export interface SoundPlayerOptions {
 /** The device's sound output, from which the middleware makes its players. */
 export interface SoundOutput {
   createPlayer(options: SoundPlayerOptions): SoundPlayer;
+  /** Makes, ahead of the first sound, what sound needs; for when the page has nothing else to do. */
+  prepare?(): void;
 }
 
 // What the players use of Web Audio; a real AudioContext has all of it, and so has the fake of the tests.
@@ -55,7 +57,11 @@ export interface WebAudioContext {
 export const UNLOCK_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown'] as const;
 
 export interface WebAudioSoundOutputOptions {
-  /** Made at the first sound or gesture, since a context made earlier only warns and waits. */
+  /**
+   * Made by `prepare`, or else at the first sound or gesture. A context made before a gesture
+   * waits, suspended, for the gesture to resume it; made in the gesture it would hold up the
+   * frame that answers the first tap (50 ms on a slow phone).
+   */
   createContext?: () => WebAudioContext;
   /** Where the players' sources connect; the context's destination by default. */
   output?: (context: WebAudioContext) => unknown;
@@ -101,6 +107,10 @@ export class WebAudioSoundOutput implements SoundOutput {
 
   createPlayer(options: SoundPlayerOptions): SoundPlayer {
     return new WebAudioPlayer(this, options.waitForUnlock);
+  }
+
+  prepare(): void {
+    this.audioContext();
   }
 
   /** Called inside a gesture: resumes the context, which browsers allow only there. */

@@ -1,5 +1,5 @@
 import './entry_screen.css';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../state/app_state.ts';
 import { tr } from '../util/localization.ts';
 import { formatInteger } from '../util/number_text.ts';
@@ -19,6 +19,23 @@ export interface EntriesPagerScreenProps {
 }
 
 const never = () => false;
+/** The neighbours of the first page are built once its push has run, ms (the iOS push runs 540 ms)... */
+const NEIGHBOURS_AFTER_MS = 600;
+/** ...and the page has a moment to spare, or at the latest this much later, ms. */
+const NEIGHBOURS_IDLE_TIMEOUT_MS = 500;
+
+/** Calls `then` once, after `delayMs` and then when the page is idle; returns the cancel. */
+function afterPushThenIdle(then: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(then, { timeout: NEIGHBOURS_IDLE_TIMEOUT_MS });
+    else then();
+  }, NEIGHBOURS_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
 
 /** The page index a horizontal scroll position settles on. */
 export function settledPage(scrollLeft: number, pageWidth: number, count: number): number {
@@ -36,6 +53,10 @@ export function EntriesPagerScreen({ entries, packId, initialEntry }: EntriesPag
   const width = size?.width ?? 0;
   const shownIndex = useRef(currentIndex);
   shownIndex.current = currentIndex;
+  // Only the tapped page is built while the pager slides in: its neighbours come once it is in,
+  // or as soon as a finger touches the pager.
+  const [withNeighbours, setWithNeighbours] = useState(false);
+  useEffect(() => afterPushThenIdle(() => setWithNeighbours(true)), []);
 
   // Put the shown page in view once the width is known, and again when it changes (a rotation).
   useLayoutEffect(() => {
@@ -47,12 +68,14 @@ export function EntriesPagerScreen({ entries, packId, initialEntry }: EntriesPag
     const element = scrollRef.current;
     if (!element || width === 0) return;
     const index = settledPage(element.scrollLeft, width, entries.length);
+    setWithNeighbours(true);
     setNearIndex(index);
     // A page counts as shown once the scroll position rests on it.
     if (Math.abs(element.scrollLeft - index * width) < 1) setCurrentIndex(index);
   };
 
-  const built = width > 0 ? [nearIndex - 1, nearIndex, nearIndex + 1, currentIndex].filter((i, k, all) => i >= 0 && i < entries.length && all.indexOf(i) === k) : [];
+  const wanted = withNeighbours ? [nearIndex - 1, nearIndex, nearIndex + 1, currentIndex] : [currentIndex];
+  const built = width > 0 ? wanted.filter((i, k, all) => i >= 0 && i < entries.length && all.indexOf(i) === k) : [];
   const strength = model.strengths[currentIndex];
   return (
     <Screen
@@ -80,7 +103,7 @@ export function EntriesPagerScreen({ entries, packId, initialEntry }: EntriesPag
         </span>
       }
     >
-      <div ref={scrollRef} className="tv-pager" data-testid="entries-pager" onScroll={settle}>
+      <div ref={scrollRef} className="tv-pager" data-testid="entries-pager" onScroll={settle} onPointerDown={() => setWithNeighbours(true)} onTouchStart={() => setWithNeighbours(true)}>
         <div className="tv-pager-track" style={{ width: entries.length * width }}>
           {built.map((index) => (
             <div key={index} className="tv-pager-page" style={{ left: index * width, width }} inert={index !== currentIndex} data-page={index}>

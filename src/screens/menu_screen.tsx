@@ -1,6 +1,6 @@
 import './menu_screen.css';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Achievement } from '../model/achievement.ts';
 import type { Pack, PackFolder } from '../model/pack.ts';
 import { PackSourceType } from '../model/pack.ts';
@@ -63,8 +63,12 @@ export function presentAccountScreen(pages: PageNavigator): void {
   pages.push(ServicePagePaths.account);
 }
 
-/** The packs tab: goals, recently played packs and every pack source with its folders and packs. */
-export function MenuScreen() {
+/**
+ * The packs tab: goals, recently played packs and every pack source with its folders and packs.
+ * Built again only when the store changes: the tab's page rebuilds on every change of address,
+ * and rebuilding every tile then would hold up the frame that starts the next page's transition.
+ */
+export const MenuScreen = memo(function MenuScreen() {
   const model = useViewModel(menuScreenViewModel, menuScreenViewModelsEqual, { ignoreChangesWhileGameActive: true });
   const pages = usePageNavigator();
   return (
@@ -80,7 +84,7 @@ export function MenuScreen() {
       </IonContent>
     </IonPage>
   );
-}
+});
 
 function MenuSections({ model, pages }: { model: MenuScreenViewModel; pages: PageNavigator }) {
   const dispatch = useDispatchApp();

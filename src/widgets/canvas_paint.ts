@@ -1,3 +1,4 @@
+import type { FrameHandle, FrameScheduler } from '../platform/frame_scheduler.ts';
 import type { CanvasSize } from '../util/canvas_point.ts';
 
 /**
@@ -16,4 +17,60 @@ export function paintOnCanvas(canvas: HTMLCanvasElement, size: CanvasSize, paint
   ctx.clearRect(0, 0, width, height);
   ctx.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
   paint(ctx);
+}
+
+/**
+ * Paints put off from the frame that builds their canvases, run in order, a few each frame: at
+ * least one, then more while the frame has spent under `budgetMs` on them. A page full of small
+ * pictures then shows at once and fills them in over the following frames.
+ */
+export class DeferredPaints {
+  private readonly queue: { paint: () => void }[] = [];
+  private handle: FrameHandle | undefined;
+
+  constructor(
+    private readonly frames: FrameScheduler,
+    /** ms of a frame the paints may take. */
+    private readonly budgetMs = 4,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** Queues a paint; returns what takes it off the queue again. */
+  add(paint: () => void): () => void {
+    const entry = { paint };
+    this.queue.push(entry);
+    this.handle ??= this.frames.requestFrame(this.run);
+    return () => {
+      const index = this.queue.indexOf(entry);
+      if (index >= 0) this.queue.splice(index, 1);
+      if (this.queue.length === 0 && this.handle !== undefined) {
+        this.frames.cancelFrame(this.handle);
+        this.handle = undefined;
+      }
+    };
+  }
+
+  get pendingCount(): number {
+    return this.queue.length;
+  }
+
+  private readonly run = (): void => {
+    this.handle = undefined;
+    const start = this.now();
+    do this.queue.shift()?.paint();
+    while (this.queue.length > 0 && this.now() - start < this.budgetMs);
+    if (this.queue.length > 0) this.handle = this.frames.requestFrame(this.run);
+  };
+}
+
+const deferredPaints = new WeakMap<FrameScheduler, DeferredPaints>();
+
+/** The one queue of deferred paints of a frame loop. */
+export function deferredPaintsOf(frames: FrameScheduler): DeferredPaints {
+  let paints = deferredPaints.get(frames);
+  if (!paints) {
+    paints = new DeferredPaints(frames);
+    deferredPaints.set(frames, paints);
+  }
+  return paints;
 }

@@ -203,7 +203,8 @@ function StripItem({ painter, index, count, highlighted, last, onTap }: { painte
         aria-label={tr('practiceStripStroke', [String(index + 1), String(count)])}
         onClick={() => onTap(index)}
       >
-        <CustomPaint painter={painter} width={STRIP_PICTURE} height={STRIP_PICTURE} />
+        {/* The strip fills in over the frames after the pad shows: each stroke is a glyph of its own to lay out. */}
+        <CustomPaint painter={painter} width={STRIP_PICTURE} height={STRIP_PICTURE} deferFirstPaint />
       </button>
     </li>
   );

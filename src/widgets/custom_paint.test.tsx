@@ -2,6 +2,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RepaintCounter } from '../rendering/character_painter.ts';
+import { FakeFrameScheduler } from '../platform/frame_scheduler.ts';
+import { FrameSchedulerContext } from './conditional_rendering.tsx';
 import { CustomPaint } from './custom_paint.tsx';
 
 const restore: (() => void)[] = [];
@@ -37,6 +39,32 @@ describe('CustomPaint', () => {
     rerender(<CustomPaint painter={new CountingPainter('c')} width={50} height={50} />);
     rerender(<CustomPaint painter={new CountingPainter('d', true)} width={60} height={60} />);
     expect(CountingPainter.paints).toEqual(['a', 'c', 'd']);
+  });
+
+  it('put off, paints first in a later frame, at once for a painter that differs before then, and never once gone', () => {
+    CountingPainter.paints = [];
+    const frames = new FakeFrameScheduler();
+    const box = (painter: CountingPainter, width = 50) => (
+      <FrameSchedulerContext.Provider value={frames}>
+        <CustomPaint painter={painter} width={width} height={50} deferFirstPaint />
+      </FrameSchedulerContext.Provider>
+    );
+    const { rerender, unmount } = render(box(new CountingPainter('a')));
+    expect(CountingPainter.paints).toEqual([]);
+    act(() => frames.frame());
+    expect(CountingPainter.paints).toEqual(['a']);
+    rerender(box(new CountingPainter('b'), 60));
+    expect(CountingPainter.paints).toEqual(['a', 'b']);
+
+    const second = render(box(new CountingPainter('c')));
+    second.rerender(box(new CountingPainter('d'), 70));
+    act(() => frames.frame());
+    expect(CountingPainter.paints).toEqual(['a', 'b', 'd']);
+    unmount();
+    second.unmount();
+    render(box(new CountingPainter('e'))).unmount();
+    act(() => frames.frames(3));
+    expect(CountingPainter.paints).toEqual(['a', 'b', 'd']);
   });
 
   it('repaints when the painter changed in place bumps its counter', () => {

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { RepaintListenable } from '../rendering/character_painter.ts';
 import type { CanvasSize } from '../util/canvas_point.ts';
-import { paintOnCanvas } from './canvas_paint.ts';
+import { deferredPaintsOf, paintOnCanvas } from './canvas_paint.ts';
+import { useFrameScheduler } from './conditional_rendering.tsx';
 
 /** A painter that a `CustomPaint` box can host. */
 export interface Painter {
@@ -18,18 +19,24 @@ export interface CustomPaintProps {
   width: number;
   height: number;
   style?: CSSProperties;
+  /** The first paint waits for a later frame, behind the other deferred ones; later ones don't. */
+  deferFirstPaint?: boolean;
 }
 
 /**
  * One canvas of its own for one painter, repainted when a new painter says it differs, when the
  * size changes, when the painter's `repaint` fires, and when fonts finish loading.
  */
-export function CustomPaint({ painter, width, height, style }: CustomPaintProps) {
+export function CustomPaint({ painter, width, height, style, deferFirstPaint = false }: CustomPaintProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const last = useRef<{ painter: Painter; width: number; height: number } | undefined>(undefined);
   const current = useRef(painter);
+  const frames = useFrameScheduler();
+  const cancelDeferred = useRef<(() => void) | undefined>(undefined);
 
   const paintNow = () => {
+    cancelDeferred.current?.();
+    cancelDeferred.current = undefined;
     const target = canvas.current;
     if (target !== null) paintOnCanvas(target, { width, height }, (ctx) => current.current.paint(ctx, { width, height }));
   };
@@ -43,8 +50,11 @@ export function CustomPaint({ painter, width, height, style }: CustomPaintProps)
       before.height !== height ||
       (before.painter !== painter && (painter.shouldRepaint === undefined || painter.shouldRepaint(before.painter as never)));
     last.current = { painter, width, height };
-    if (changed) paintNow();
+    if (!changed) return;
+    if (before === undefined && deferFirstPaint) cancelDeferred.current = deferredPaintsOf(frames).add(paintNow);
+    else paintNow();
   });
+  useEffect(() => () => cancelDeferred.current?.(), []);
 
   useEffect(() => {
     const repaint = painter.repaint;

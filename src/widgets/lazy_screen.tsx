@@ -1,4 +1,4 @@
-import { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Component, memo, Suspense, use, type ComponentType, type ReactNode } from 'react';
 
 /** A screen whose code is fetched apart from the first screen's, with `preload` to fetch it ahead of use. */
 export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
@@ -38,7 +38,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
 
   // One shape whether the code is in or not, so the screen is never mounted anew when it arrives.
-  function Lazy(props: P) {
+  // Memoised: a page covered by another rebuilds with every change of address (it reads the
+  // router's location), and the screen under it need not.
+  const Lazy = memo(function Lazy(props: P) {
     return (
       <LoadFailure>
         <Suspense fallback={null}>
@@ -46,6 +48,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         </Suspense>
       </LoadFailure>
     );
-  }
+  });
   return Object.assign(Lazy, { preload });
 }

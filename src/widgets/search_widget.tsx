@@ -1,7 +1,7 @@
 import './search_widget.css';
 import { IonSpinner } from '@ionic/react';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { EntryStrengths } from '../model/entry_strengths.ts';
 import { enumeration, type MemberOf } from '../model/enumeration.ts';
 import type { HanziRomanisation } from '../model/hanzi_enums.ts';
@@ -101,7 +101,9 @@ export function SearchWidget(props: SearchWidgetProps) {
     const search = ++latestSearch.current;
     new Search(hanziIndex, new SearchFilter(query, packEntries, highlighted, excluded, highlightedTitle)).search().then(
       (found) => {
-        if (search === latestSearch.current) setResult(found);
+        // Rendered in slices that let frames through: the first answer comes as the page's push
+        // starts, and a grid built in one piece would hold up the push's first frame.
+        if (search === latestSearch.current) startTransition(() => setResult(found));
       },
       (error: unknown) => reportError(error, 'Searching the characters'),
     );

@@ -216,6 +216,31 @@ describe('before the first gesture', () => {
     expect(context.sounding).toEqual(['configurations/chinese/audio/pinyin/ni3.mp3', 'audio/stroke_wrong.mp3']);
   });
 
+  it('prepared ahead, a context waits suspended, still drops effects, and the first tap only resumes it', async () => {
+    const page = new EventTarget();
+    const context = new FakeAudioContext('suspended');
+    let made = 0;
+    const output = new WebAudioSoundOutput(new EchoAssetBundle(), {
+      createContext: () => {
+        made++;
+        return context;
+      },
+      gestureTarget: page,
+    });
+    output.prepare();
+    output.prepare();
+    expect(made).toBe(1);
+    expect(context.state).toBe('suspended');
+    const effect = output.createPlayer({ waitForUnlock: false });
+    await effect.play('audio/stroke_right.mp3');
+    expect(context.started).toEqual([]);
+    page.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect({ made, state: context.state, resumed: context.resumeCount }).toEqual({ made: 1, state: 'running', resumed: 1 });
+    await effect.play('audio/stroke_right.mp3');
+    expect(context.sounding).toEqual(['audio/stroke_right.mp3']);
+  });
+
   it('plays an effect asked for while the first gesture is still bringing sound up', async () => {
     const page = new EventTarget();
     const { context, effect } = setUp({ contextState: 'suspended', gestureTarget: page });
