@@ -16,6 +16,7 @@ import type * as BenchPage from '../src/testing/game_bench_page.tsx';
 import type { FrameRecord, LongFrameRecord } from '../src/testing/game_bench_page.tsx';
 import { HanziIndex } from '../src/util/hanzi_index.ts';
 import { startHarnessServer } from './harness_server.ts';
+import { keepBaseline, readBaseline } from './baseline.ts';
 import type { BenchSuite } from './run.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -163,7 +164,7 @@ const suite: BenchSuite = {
       }
       const figures = figuresOf(frames, longTasks);
       note(`${written} characters traced by touch, score ${score}, ${figures.frames} frames while characters fell, zoomed or were drawn`);
-      const baseline = existsSync(BASELINE) ? (JSON.parse(readFileSync(BASELINE, 'utf8')) as Figures) : undefined;
+      const baseline = readBaseline<Figures>(BASELINE);
       const ratio = (key: keyof Figures) => {
         const base = baseline?.[key];
         return base === undefined || base === 0 ? '' : `   (${(figures[key] / base).toFixed(2)}× baseline ${base.toFixed(2)})`;
@@ -173,10 +174,7 @@ const suite: BenchSuite = {
       note(`frames over 16.7 ms after the last: ${figures.framesOverBudget} of ${figures.frames}${ratio('framesOverBudget')}`);
       note(`longest task: ${figures.longestTaskMs.toFixed(0)} ms${ratio('longestTaskMs')}, ${figures.tasksOver50Ms} tasks over 50 ms${ratio('tasksOver50Ms')}   aim: none over 50 ms`);
       for (const line of longFrameLines(frames, longFrames)) note(line);
-      if (baseline === undefined || process.env.UPDATE_BASELINE === '1') {
-        writeFileSync(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);
-        note(`baseline written to ${BASELINE}`);
-      }
+      keepBaseline(BASELINE, figures, baseline, note);
       await context.close();
     } finally {
       await browser.close();

@@ -4,11 +4,12 @@
 // frame that shows the page's first screenful, and the longest frame in the 600 ms after the first
 // (the iOS push runs 540 ms). Each against bench/taps.baseline.json (`UPDATE_BASELINE=1 npm run
 // bench -- taps` rewrites it).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/chromium.ts';
+import { keepBaseline, readBaseline } from './baseline.ts';
 import type { BenchSuite } from './run.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -193,7 +194,7 @@ const suite: BenchSuite = {
     const server = await preview({ root, logLevel: 'warn', preview: { port: 0, host: '127.0.0.1' } });
     const url = server.resolvedUrls?.local[0] ?? '';
     const browser = await launchChromium();
-    const baseline = existsSync(BASELINE) ? (JSON.parse(readFileSync(BASELINE, 'utf8')) as Figures) : undefined;
+    const baseline = readBaseline<Figures>(BASELINE);
     const measured: Figures = {};
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' });
@@ -241,10 +242,7 @@ const suite: BenchSuite = {
       const within = Object.values(measured).every((f) => f.firstFrameMedianMs <= AIMS.firstFrameMedianMs && f.firstFrameP95Ms <= AIMS.firstFrameP95Ms);
       const smooth = Object.values(measured).every((f) => f.longestFrameMaxMs <= AIMS.longestFrameMs + 0.5);
       note(`aims: tap to first frame ≤ ${AIMS.firstFrameMedianMs} ms median, ≤ ${AIMS.firstFrameP95Ms} ms p95: ${within ? 'met' : 'NOT met'} for every page; no frame over ${AIMS.longestFrameMs} ms: ${smooth ? 'met' : 'NOT met'}`);
-      if (baseline === undefined || process.env.UPDATE_BASELINE === '1') {
-        writeFileSync(BASELINE, `${JSON.stringify(measured, null, 2)}\n`);
-        note(`baseline written to ${BASELINE}`);
-      }
+      keepBaseline(BASELINE, measured, baseline, note);
       await context.close();
     } finally {
       await browser.close();
