@@ -6,8 +6,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launchChromium } from '../e2e/chromium.ts';
-import { DEFAULT_CHARACTER_SIZE } from '../src/util/game_engine.ts';
-import { zoomScale } from '../src/util/game_layout.ts';
+import { DEFAULT_CHARACTER_SIZE } from '../src/game/game_engine.ts';
+import { zoomScale } from '../src/game/game_layout.ts';
 import { startHarnessServer } from './harness_server.ts';
 import type { BenchSuite } from './run.ts';
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as HarnessAppModule from '../src/testing/harness_app.tsx';
 import { resampled } from '../src/testing/test_characters.ts';
 import type { UnitPoint } from '../src/model/hanzi.ts';
-import type { Rect } from '../src/util/game_layout.ts';
+import type { Rect } from '../src/game/game_layout.ts';
 import type * as GameWidgetModule from '../src/widgets/game_widget.tsx';
 import type * as GameActionModule from '../src/store/reducer/game_action.ts';
 import { baseUrl, launchBrowser } from './browser.ts';

@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { GameMode } from '../model/game_mode.ts';
 import { HanziRomanisationLocalization } from '../model/hanzi_enums_localization.ts';
 import type { AppStore } from '../store/app_store.ts';
-import { GameModeInPlayModal } from '../util/game_mode_localization.ts';
+import { GameModeInPlayModal } from '../game/game_mode_localization.ts';
 import { plural, tr } from '../util/localization.ts';
 import { ThemeColors } from '../util/theme.ts';
 import { GoalsWidget } from '../widgets/goals_widget.tsx';

@@ -11,7 +11,7 @@ import { useStoreConfiguration } from '../store/configuration/store_configuratio
 import { AppAction } from '../store/reducer/app_action.ts';
 import type { DecompIndex } from '../util/decomp_index.ts';
 import { DICTIONARY_LINK_PREFIX } from '../util/dictionary_link.ts';
-import { GameModeInPlayModal } from '../util/game_mode_localization.ts';
+import { GameModeInPlayModal } from '../game/game_mode_localization.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
 import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
 import { HanziSimilarity } from '../util/hanzi_similarity.ts';

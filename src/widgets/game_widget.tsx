@@ -12,7 +12,7 @@ import { CharacterPainter, RepaintCounter } from '../rendering/character_painter
 import { ParticlePainter, hintParticlePainter } from '../rendering/particle_painter.ts';
 import type { GameCharacterIndex } from '../screens/game_screen_view_model.ts';
 import { canvasPoint, type CanvasSize } from '../util/canvas_point.ts';
-import { GameEngine, type GameCallbacks, type GameInputs } from '../util/game_engine.ts';
+import { GameEngine, type GameCallbacks, type GameInputs } from '../game/game_engine.ts';
 import {
   ACHIEVEMENT_NOTICE_LIFT,
   ROUND_NOTICE_LIFT,
@@ -25,7 +25,7 @@ import {
   type BonusLabel,
   type GameFieldSnapshot,
   type Insets,
-} from '../util/game_layout.ts';
+} from '../game/game_layout.ts';
 import { plural, tr } from '../util/localization.ts';
 import { SeededRandom, randomSeed, type Random } from '../util/random.ts';
 import { ThemeColors, cssColor, type Argb } from '../util/theme.ts';

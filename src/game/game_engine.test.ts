@@ -5,7 +5,7 @@ import { GameMode } from '../model/game_mode.ts';
 import { GameBonus, GameChallenge, GameRound, type GameAward } from '../model/game_round.ts';
 import type { HanziCharacter } from '../model/hanzi.ts';
 import { ScriptedRandom, TestGame, testCharacter, type TestGameOptions } from '../testing/test_game.ts';
-import { canvasPoint } from './canvas_point.ts';
+import { canvasPoint } from '../util/canvas_point.ts';
 
 const YONG = testCharacter('永', 8, ['yǒng']);
 const YI = testCharacter('一', 1, ['yī']);

@@ -1,5 +1,5 @@
 import type { GameMode } from '../model/game_mode.ts';
-import { tr } from './localization.ts';
+import { tr } from '../util/localization.ts';
 
 /** The localized title and hint of a game mode, as the play modal and the practice pad show them. */
 export const GameModeInPlayModal = Object.freeze({

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameModeInPlayModal } from './game_mode_localization.ts';
-import { AppLocalization, setGlobalLocalization } from './localization.ts';
+import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 
 describe('GameModeInPlayModal', () => {
   afterEach(() => setGlobalLocalization(undefined));

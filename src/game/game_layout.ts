@@ -1,8 +1,8 @@
 import type { Achievement } from '../model/achievement.ts';
 import { GameBonus, type GameAward } from '../model/game_round.ts';
 import { unitPoint, type HanziDefinition, type UnitPoint } from '../model/hanzi.ts';
-import { canvasPoint, type CanvasPoint, type CanvasSize } from './canvas_point.ts';
-import { stringWithMinutesAndSeconds } from './duration_string.ts';
+import { canvasPoint, type CanvasPoint, type CanvasSize } from '../util/canvas_point.ts';
+import { stringWithMinutesAndSeconds } from '../util/duration_string.ts';
 import {
   at,
   boomTween,

@@ -2,9 +2,9 @@ import { Achievement } from '../model/achievement.ts';
 import type { GameMode } from '../model/game_mode.ts';
 import type { GameAward, GameChallenge, GameRound } from '../model/game_round.ts';
 import type { HanziCharacter, HanziDefinition } from '../model/hanzi.ts';
-import type { AnimationProgress } from './animation_progress.ts';
-import type { CanvasSize } from './canvas_point.ts';
-import { ConstantTween, NumberTween, TweenSequence, type Animatable } from './multi_track_tween.ts';
+import type { AnimationProgress } from '../util/animation_progress.ts';
+import type { CanvasSize } from '../util/canvas_point.ts';
+import { ConstantTween, NumberTween, TweenSequence, type Animatable } from '../util/multi_track_tween.ts';
 
 // The game's record, kept by the engine and read (never written) by the field's layout. Clock
 // values are ms of the game clock; wall-clock times are ms since the epoch.

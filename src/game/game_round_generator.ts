@@ -1,7 +1,7 @@
-import { EntryStrength, type EntryStrengths } from './entry_strengths.ts';
-import type { HanziCharacter, HanziCharacterLoading } from './hanzi.ts';
-import { HanziRomanisation } from './hanzi_enums.ts';
-import { GameChallenge, GameRound } from './game_round.ts';
+import { EntryStrength, type EntryStrengths } from '../model/entry_strengths.ts';
+import type { HanziCharacter, HanziCharacterLoading } from '../model/hanzi.ts';
+import { HanziRomanisation } from '../model/hanzi_enums.ts';
+import { GameChallenge, GameRound } from '../model/game_round.ts';
 import { chunks } from '../util/collections.ts';
 import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
 import { SeededRandom, shuffleInPlace, type Random } from '../util/random.ts';

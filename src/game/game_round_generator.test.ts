@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { EntryStrength, EntryStrengths } from './entry_strengths.ts';
+import { EntryStrength, EntryStrengths } from '../model/entry_strengths.ts';
 import { GameRoundGenerator, TONELESS_SYLLABLES, isReadableSyllable } from './game_round_generator.ts';
-import { HanziCharacter } from './hanzi.ts';
-import { HanziRomanisation } from './hanzi_enums.ts';
+import { HanziCharacter } from '../model/hanzi.ts';
+import { HanziRomanisation } from '../model/hanzi_enums.ts';
 import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
 import { TestCharacterIndex, testCharacter } from '../testing/test_characters.ts';
 

@@ -3,8 +3,8 @@ import type { EntryStrength } from '../model/entry_strengths.ts';
 import { GameMode } from '../model/game_mode.ts';
 import { GameAward, GameBonus, type GameChallenge, type GameRound } from '../model/game_round.ts';
 import { HanziPath } from '../model/hanzi.ts';
-import { AnimationProgress } from './animation_progress.ts';
-import { canvasPoint, type CanvasPoint, type CanvasSize } from './canvas_point.ts';
+import { AnimationProgress } from '../util/animation_progress.ts';
+import { canvasPoint, type CanvasPoint, type CanvasSize } from '../util/canvas_point.ts';
 import {
   at,
   endOf,
@@ -21,11 +21,11 @@ import {
   type GameInputs,
 } from './game_engine_state.ts';
 import { BONUS_LABEL_RISE, ROCKET_HIT_RADIUS, distanceBetween, fieldSnapshot, isGameHeld, lanternBounds, rocketPosition, unitPointFromField, type FieldFraction, type GameFieldSnapshot } from './game_layout.ts';
-import { HanziSimilarity } from './hanzi_similarity.ts';
-import { HintParticles, type ParticleField } from './hint_particles.ts';
-import { ConstantTween, NumberTween } from './multi_track_tween.ts';
-import type { Random } from './random.ts';
-import type { Argb } from './theme.ts';
+import { HanziSimilarity } from '../util/hanzi_similarity.ts';
+import { HintParticles, type ParticleField } from '../util/hint_particles.ts';
+import { ConstantTween, NumberTween } from '../util/multi_track_tween.ts';
+import type { Random } from '../util/random.ts';
+import type { Argb } from '../util/theme.ts';
 
 export type { GameCharacterView, GameInputs } from './game_engine_state.ts';
 
