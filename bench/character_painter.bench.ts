@@ -50,7 +50,7 @@ const suite: BenchSuite = {
       const prepare = page.evaluate(async () => {
         type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
         const fonts = (await window.harness.load('/src/rendering/character_fonts.ts')) as Any;
-        const { HanziIndex } = (await window.harness.load('/src/util/hanzi_index.ts')) as Any;
+        const { HanziIndex } = (await window.harness.load('/src/characters/hanzi_index.ts')) as Any;
         const { HanziMode, HanziLanguage } = (await window.harness.load('/src/model/hanzi_enums.ts')) as Any;
         await fonts.loadCharacterFonts();
         const bytes = new Uint8Array(await (await fetch('/assets/configurations/chinese/index/kai_simp.db')).arrayBuffer());

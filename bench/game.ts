@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
 import type { HanziCharacter } from '../src/model/hanzi.ts';
-import { HanziIndex } from '../src/util/hanzi_index.ts';
+import { HanziIndex } from '../src/characters/hanzi_index.ts';
 import { TestGame } from '../src/testing/test_game.ts';
 import { fromRoot } from '../tools/assets/fs_util.ts';
 import type { BenchSuite } from './run.ts';

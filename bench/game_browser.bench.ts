@@ -14,7 +14,7 @@ import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
 import { resampled } from '../src/testing/test_characters.ts';
 import type * as BenchPage from '../src/testing/game_bench_page.tsx';
 import type { FrameRecord, LongFrameRecord } from '../src/testing/game_bench_page.tsx';
-import { HanziIndex } from '../src/util/hanzi_index.ts';
+import { HanziIndex } from '../src/characters/hanzi_index.ts';
 import { startHarnessServer } from './harness_server.ts';
 import { keepBaseline, readBaseline } from './baseline.ts';
 import type { BenchSuite } from './run.ts';

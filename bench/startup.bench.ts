@@ -164,7 +164,7 @@ const suite: BenchSuite = {
       // A text, not a function: the runner's transform would name the function's inner helpers
       // with a helper the page doesn't have.
       await harness.page.evaluate(`(async () => {
-        const [{ browserPlatform }, { HanziIndex }] = await Promise.all([window.harness.load('/src/platform/platform.ts'), window.harness.load('/src/util/hanzi_index.ts')]);
+        const [{ browserPlatform }, { HanziIndex }] = await Promise.all([window.harness.load('/src/platform/platform.ts'), window.harness.load('/src/characters/hanzi_index.ts')]);
         const bytes = new Uint8Array(await (await fetch('/assets/configurations/chinese/index/kai_simp.db')).arrayBuffer());
         const platform = browserPlatform();
         await platform.files.createDirectory('databases');

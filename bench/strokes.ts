@@ -4,8 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { GameMode } from '../src/model/game_mode.ts';
 import { HanziPath, unitPoint, type HanziCharacter, type UnitPoint } from '../src/model/hanzi.ts';
 import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
-import { HanziIndex } from '../src/util/hanzi_index.ts';
-import { HanziSimilarity } from '../src/util/hanzi_similarity.ts';
+import { HanziIndex } from '../src/characters/hanzi_index.ts';
+import { HanziSimilarity } from '../src/characters/hanzi_similarity.ts';
 import { resampled } from '../src/testing/test_characters.ts';
 import { fromRoot } from '../tools/assets/fs_util.ts';
 import { findChromium, launchChromium } from '../e2e/chromium.ts';
@@ -137,7 +137,7 @@ async function paintInChromium(note: (text: string) => void): Promise<void> {
     await page.evaluate('window.__name = (f) => f');
     const result = await page.evaluate(async () => {
       type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
-      const indexModule = (await window.harness.load('/src/util/hanzi_index.ts')) as Any;
+      const indexModule = (await window.harness.load('/src/characters/hanzi_index.ts')) as Any;
       const enums = (await window.harness.load('/src/model/hanzi_enums.ts')) as Any;
       const fonts = (await window.harness.load('/src/rendering/character_fonts.ts')) as Any;
       const { CharacterPainter } = (await window.harness.load('/src/rendering/character_painter.ts')) as Any;

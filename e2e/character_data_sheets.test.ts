@@ -94,7 +94,7 @@ describe.skipIf(!generated)('contact sheets of the character data', () => {
       async ({ typeface, rows, size, names }) => {
         type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
         const fonts = (await window.harness.load('/src/rendering/character_fonts.ts')) as Any;
-        const { HanziIndex } = (await window.harness.load('/src/util/hanzi_index.ts')) as Any;
+        const { HanziIndex } = (await window.harness.load('/src/characters/hanzi_index.ts')) as Any;
         const { HanziMode, HanziLanguage } = (await window.harness.load('/src/model/hanzi_enums.ts')) as Any;
         await fonts.loadCharacterFonts();
         const offset = typeface === 'kai' ? -0.1 : -0.015;

@@ -22,7 +22,7 @@ async function coverage(page: Page, typeface: 'kai' | 'hei', symbol: string): Pr
     async ({ typeface, symbol }) => {
       type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
       const fonts = (await window.harness.load('/src/rendering/character_fonts.ts')) as Any;
-      const { HanziIndex } = (await window.harness.load('/src/util/hanzi_index.ts')) as Any;
+      const { HanziIndex } = (await window.harness.load('/src/characters/hanzi_index.ts')) as Any;
       const { HanziMode, HanziLanguage } = (await window.harness.load('/src/model/hanzi_enums.ts')) as Any;
       const { CharacterPainter } = (await window.harness.load('/src/rendering/character_painter.ts')) as Any;
       await fonts.loadCharacterFonts();
@@ -125,7 +125,7 @@ describe('CharacterPainter in chromium', () => {
     const differences = await harness.page.evaluate(async (symbol) => {
       type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
       const fonts = (await window.harness.load('/src/rendering/character_fonts.ts')) as Any;
-      const { HanziIndex } = (await window.harness.load('/src/util/hanzi_index.ts')) as Any;
+      const { HanziIndex } = (await window.harness.load('/src/characters/hanzi_index.ts')) as Any;
       const { HanziMode, HanziLanguage } = (await window.harness.load('/src/model/hanzi_enums.ts')) as Any;
       const { CharacterPainter } = (await window.harness.load('/src/rendering/character_painter.ts')) as Any;
       await fonts.loadCharacterFonts();

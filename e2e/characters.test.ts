@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fromRoot } from '../tools/assets/fs_util.ts';
 import type * as AssetBundleTypes from '../src/platform/asset_bundle.ts';
 import type * as RandomAccessFileTypes from '../src/platform/random_access_file.ts';
-import type * as DecompIndexTypes from '../src/util/decomp_index.ts';
-import type * as HanziIndexTypes from '../src/util/hanzi_index.ts';
+import type * as DecompIndexTypes from '../src/characters/decomp_index.ts';
+import type * as HanziIndexTypes from '../src/characters/hanzi_index.ts';
 import { launchBrowser, openHarness } from './browser.ts';
 
 const DATABASE = 'assets/configurations/chinese/index/kai_simp.db';
@@ -32,7 +32,7 @@ describe('characters in the browser', () => {
 
   it.skipIf(!existsSync(fromRoot(DATABASE)))('opens the generated database from its bytes and loads a character', async () => {
     const result = await page.evaluate(async (path) => {
-      const { HanziIndex } = (await window.harness.load('/src/util/hanzi_index.ts')) as HanziIndexModule;
+      const { HanziIndex } = (await window.harness.load('/src/characters/hanzi_index.ts')) as HanziIndexModule;
       const { BrowserAssetBundle } = (await window.harness.load('/src/platform/asset_bundle.ts')) as AssetBundleModule;
       const bytes = await new BrowserAssetBundle().loadBytes(path);
       const index = await HanziIndex.fromDatabase(bytes, 'SIMPLIFIED', 'ENGLISH', 'kai_simp', 'kai_trad', -0.1);
@@ -56,7 +56,7 @@ describe('characters in the browser', () => {
 
   it('looks up decompositions in a worker, from a Blob and from the origin-private file system', async () => {
     const result = await page.evaluate(async () => {
-      const { DecompIndex } = (await window.harness.load('/src/util/decomp_index.ts')) as DecompIndexModule;
+      const { DecompIndex } = (await window.harness.load('/src/characters/decomp_index.ts')) as DecompIndexModule;
       const { WorkerBinaryFileSearchRunner } = (await window.harness.load('/src/platform/random_access_file.ts')) as RandomAccessFileModule;
       const row = (symbol: string, parts: string) => [symbol, '', '', '', '', '⿰', parts, '', 'video', '', '', '好人', 'hao3 ren2', '1', 'good person', '', '', '', '', '-'].join('\t');
       const text = ['一', '人', '好', '水'].map((s) => `${row(s, '女 子')}\n`).join('');
@@ -114,7 +114,7 @@ describe('characters in the browser', () => {
 
   it.skipIf(!existsSync(fromRoot(LIST)))('looks up a decomposition in the generated list', async () => {
     const result = await page.evaluate(async (path) => {
-      const { DecompIndex } = (await window.harness.load('/src/util/decomp_index.ts')) as DecompIndexModule;
+      const { DecompIndex } = (await window.harness.load('/src/characters/decomp_index.ts')) as DecompIndexModule;
       const { WorkerBinaryFileSearchRunner } = (await window.harness.load('/src/platform/random_access_file.ts')) as RandomAccessFileModule;
       const runner = new WorkerBinaryFileSearchRunner();
       const { BrowserAssetBundle } = (await window.harness.load('/src/platform/asset_bundle.ts')) as AssetBundleModule;

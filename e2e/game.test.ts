@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HanziLanguage, HanziMode } from '../src/model/hanzi_enums.ts';
 import { resampled } from '../src/testing/test_characters.ts';
-import { HanziIndex } from '../src/util/hanzi_index.ts';
+import { HanziIndex } from '../src/characters/hanzi_index.ts';
 import { baseUrl, launchBrowser } from './browser.ts';
 import { shownScore, writeZoomedCharacter } from './game_touch.ts';
 import { newPhone, screenFile, seriousViolations } from './look.ts';

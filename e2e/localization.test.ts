@@ -17,7 +17,7 @@ describe('text handling in the browser', () => {
     const result = await page.evaluate(async () => {
       /* eslint-disable @typescript-eslint/no-explicit-any */
       const l10n = (await window.harness.load('/src/util/localization.ts')) as any;
-      const cjk = (await window.harness.load('/src/util/hanzi_cjk_detection.ts')) as any;
+      const cjk = (await window.harness.load('/src/characters/hanzi_cjk_detection.ts')) as any;
       /* eslint-enable @typescript-eslint/no-explicit-any */
       const ru = new l10n.AppLocalization('RUSSIAN', { 'n.one': 'one', 'n.few': 'few', 'n.many': 'many', 'n.other': 'other' });
       const es = new l10n.AppLocalization('SPANISH', { 'n.one': 'one', 'n.many': 'many', 'n.other': 'other' });

@@ -134,7 +134,7 @@ describe('stroke capture in chromium', () => {
       await setUpArea(page);
       await page.evaluate(async () => {
         type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
-        const { HanziIndex } = (await window.harness.load('/src/util/hanzi_index.ts')) as Any;
+        const { HanziIndex } = (await window.harness.load('/src/characters/hanzi_index.ts')) as Any;
         const { HanziMode, HanziLanguage } = (await window.harness.load('/src/model/hanzi_enums.ts')) as Any;
         const bytes = new Uint8Array(await (await fetch('/assets/configurations/chinese/index/kai_simp.db')).arrayBuffer());
         const index = await HanziIndex.fromDatabase(bytes, HanziMode.SIMPLIFIED, HanziLanguage.ENGLISH, 'kai_simp', 'kai_trad', -0.1);
@@ -152,7 +152,7 @@ describe('stroke capture in chromium', () => {
       return page.evaluate(
         async ({ expected, mode }) => {
           type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
-          const { HanziSimilarity } = (await window.harness.load('/src/util/hanzi_similarity.ts')) as Any;
+          const { HanziSimilarity } = (await window.harness.load('/src/characters/hanzi_similarity.ts')) as Any;
           const { HanziPath, unitPoint } = (await window.harness.load('/src/model/hanzi.ts')) as Any;
           const w = window as Any;
           const drawn = new HanziPath(w.strokes[0].map((p: Any) => unitPoint(p.x, p.y)));

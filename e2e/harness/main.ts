@@ -1,5 +1,5 @@
 // A page of the built app that lets browser tests load any module of src/ and drive it directly:
-// `await window.harness.load('/src/util/hanzi_index.ts')`.
+// `await window.harness.load('/src/characters/hanzi_index.ts')`.
 const modules = import.meta.glob(['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/**/node_*.ts', '!/src/main.tsx']);
 
 async function load(path: string): Promise<unknown> {

@@ -25,8 +25,8 @@ import { PackSharingMiddleware } from '../store/middleware/pack_sharing_middlewa
 import type { AppMiddleware } from '../store/middleware/pass_through_middleware.ts';
 import { PreferencesPersistenceMiddleware } from '../store/middleware/preferences_persistence_middleware.ts';
 import { AppAction } from '../store/reducer/app_action.ts';
-import { HANZI_INDEX_OPENING_STATEMENTS } from '../util/hanzi_index.ts';
-import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
+import { HANZI_INDEX_OPENING_STATEMENTS } from '../characters/hanzi_index.ts';
+import { HanziRomanisationConversion } from '../characters/hanzi_romanisation_conversion.ts';
 import { LOCALIZATION_FOLDER } from '../util/localization.ts';
 import { showRatingDialog } from '../widgets/rating_dialog.tsx';
 import { deepLinkPresenter } from '../widgets/deep_link_dialogs.tsx';

@@ -21,8 +21,8 @@ import {
   type GameInputs,
 } from './game_engine_state.ts';
 import { BONUS_LABEL_RISE, ROCKET_HIT_RADIUS, distanceBetween, fieldSnapshot, isGameHeld, lanternBounds, rocketPosition, unitPointFromField, type FieldFraction, type GameFieldSnapshot } from './game_layout.ts';
-import { HanziSimilarity } from '../util/hanzi_similarity.ts';
-import { HintParticles, type ParticleField } from '../util/hint_particles.ts';
+import { HanziSimilarity } from '../characters/hanzi_similarity.ts';
+import { HintParticles, type ParticleField } from '../characters/hint_particles.ts';
 import { ConstantTween, NumberTween } from '../util/multi_track_tween.ts';
 import type { Random } from '../util/random.ts';
 import type { Argb } from '../util/theme.ts';

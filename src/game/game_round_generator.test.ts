@@ -3,7 +3,7 @@ import { EntryStrength, EntryStrengths } from '../model/entry_strengths.ts';
 import { GameRoundGenerator, TONELESS_SYLLABLES, isReadableSyllable } from './game_round_generator.ts';
 import { HanziCharacter } from '../model/hanzi.ts';
 import { HanziRomanisation } from '../model/hanzi_enums.ts';
-import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
+import { HanziRomanisationConversion } from '../characters/hanzi_romanisation_conversion.ts';
 import { TestCharacterIndex, testCharacter } from '../testing/test_characters.ts';
 
 const SYMBOLS = [...'一二三四五六七八九十百千万'];

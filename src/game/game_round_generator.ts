@@ -3,7 +3,7 @@ import type { HanziCharacter, HanziCharacterLoading } from '../model/hanzi.ts';
 import { HanziRomanisation } from '../model/hanzi_enums.ts';
 import { GameChallenge, GameRound } from '../model/game_round.ts';
 import { chunks } from '../util/collections.ts';
-import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
+import { HanziRomanisationConversion } from '../characters/hanzi_romanisation_conversion.ts';
 import { SeededRandom, shuffleInPlace, type Random } from '../util/random.ts';
 
 /** The toneless syllables that wrong choices are drawn from, by index; the order is part of a seed's meaning. */

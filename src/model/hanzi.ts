@@ -1,5 +1,5 @@
 import { HanziRomanisation } from './hanzi_enums.ts';
-import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
+import { HanziRomanisationConversion } from '../characters/hanzi_romanisation_conversion.ts';
 
 declare const unitSquare: unique symbol;
 

@@ -1,7 +1,7 @@
 import { enumeration, type MemberOf } from './enumeration.ts';
 import { HanziFormatError } from './hanzi.ts';
 import { HanziLanguage, type HanziRomanisation } from './hanzi_enums.ts';
-import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
+import { HanziRomanisationConversion } from '../characters/hanzi_romanisation_conversion.ts';
 
 /** The ways in which a character's parts are arranged. */
 export const HanziDecompLayout = enumeration('HanziDecompLayout', [

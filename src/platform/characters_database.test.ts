@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { sqliteEngine } from '../util/sqlite_engine.ts';
-import { HanziIndex } from '../util/hanzi_index.ts';
+import { HanziIndex } from '../characters/hanzi_index.ts';
 import { WorkerHanziDatabaseOpener } from './characters_database.ts';
 import { CharactersDatabases, type CharactersRequest, type CopyFile } from './characters_database_worker.ts';
-import { HANZI_INDEX_OPENING_STATEMENTS } from '../util/hanzi_index.ts';
+import { HANZI_INDEX_OPENING_STATEMENTS } from '../characters/hanzi_index.ts';
 import { SqlDatabaseDeadError } from './history_database.ts';
 import { BrowserSqlDatabaseOpener, DatabaseWorkerHost, type DatabaseWorker } from './history_database_browser.ts';
 import type { HistoryDatabaseRequest, HistoryDatabaseResponse } from './history_database_protocol.ts';

@@ -1,4 +1,4 @@
-import type { HanziDatabase, HanziDatabaseOpener, HanziSqlValue } from '../util/hanzi_database.ts';
+import type { HanziDatabase, HanziDatabaseOpener, HanziSqlValue } from '../characters/hanzi_database.ts';
 import type { DatabaseWorkerChannel, DatabaseWorkerHost } from './history_database_browser.ts';
 
 /** A characters database opened in the database worker; its statements are answered there. */
@@ -47,7 +47,7 @@ export class InlineHanziDatabaseOpener implements HanziDatabaseOpener {
   constructor(private readonly read: (path: string) => Promise<Uint8Array>) {}
 
   async open(path: string): Promise<HanziDatabase> {
-    const [bytes, { EngineHanziDatabase }] = await Promise.all([this.read(path), import('../util/hanzi_database_engine.ts')]);
+    const [bytes, { EngineHanziDatabase }] = await Promise.all([this.read(path), import('../characters/hanzi_database_engine.ts')]);
     return EngineHanziDatabase.fromBytes(bytes);
   }
 }

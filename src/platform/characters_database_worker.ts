@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-import type { HanziSqlValue } from '../util/hanzi_database.ts';
-import { EngineHanziDatabase } from '../util/hanzi_database_engine.ts';
+import type { HanziSqlValue } from '../characters/hanzi_database.ts';
+import { EngineHanziDatabase } from '../characters/hanzi_database_engine.ts';
 import { pathSegments } from './file_system.ts';
 
 // The characters databases inside the database worker: each copy is read from the origin-private

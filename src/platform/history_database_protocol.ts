@@ -1,4 +1,4 @@
-import type { HanziSqlValue } from '../util/hanzi_database.ts';
+import type { HanziSqlValue } from '../characters/hanzi_database.ts';
 import type { SqlSchema, SqlStatement, SqlValue } from './history_database.ts';
 
 // Messages between the page and the database worker, which holds the history database and the

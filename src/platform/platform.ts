@@ -16,7 +16,7 @@ import type { SqlDatabaseOpener } from './history_database.ts';
 import { BrowserSqlDatabaseOpener, DatabaseWorkerHost } from './history_database_browser.ts';
 import { InlineHanziDatabaseOpener, WorkerHanziDatabaseOpener } from './characters_database.ts';
 import { OtherTabWait } from './other_tab_wait.ts';
-import type { HanziDatabaseOpener } from '../util/hanzi_database.ts';
+import type { HanziDatabaseOpener } from '../characters/hanzi_database.ts';
 import { MemorySqlDatabaseOpener } from './history_database_memory.ts';
 import { BrowserNotificationScheduler, MemoryNotificationScheduler, type NotificationScheduler } from './notification_scheduler.ts';
 import { NativeNotificationScheduler } from './notification_scheduler_native.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DICTIONARY_LINK_PREFIX, dictionaryLink } from '../util/dictionary_link.ts';
+import { DICTIONARY_LINK_PREFIX, dictionaryLink } from '../characters/dictionary_link.ts';
 import { ThemeColors } from '../util/theme.ts';
 import { BrowserInAppBrowser } from './in_app_browser.ts';
 import { NativeInAppBrowser, platformInAppBrowser } from './in_app_browser_native.ts';

@@ -1,6 +1,6 @@
 import { AnimationProgress } from '../util/animation_progress.ts';
 import type { CanvasPoint, CanvasSize } from '../util/canvas_point.ts';
-import type { ParticleField } from '../util/hint_particles.ts';
+import type { ParticleField } from '../characters/hint_particles.ts';
 import { ColorTween, Curves, MultiTrackTween, NumberTween, PointTween, Track } from '../util/multi_track_tween.ts';
 import { cssColor, withAlpha, type Argb } from '../util/theme.ts';
 

@@ -7,7 +7,7 @@ import type { EntryStrengths } from '../model/entry_strengths.ts';
 import type { Pack, PackSource } from '../model/pack.ts';
 import { ResourceState } from '../state/resource_state.ts';
 import { useStoreConfiguration } from '../store/configuration/store_configuration.tsx';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { tr } from '../util/localization.ts';
 import { ThemeColors } from '../util/theme.ts';
 import { Cell } from '../widgets/cell.tsx';

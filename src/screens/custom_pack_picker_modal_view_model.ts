@@ -2,7 +2,7 @@ import type { EntryStrengths } from '../model/entry_strengths.ts';
 import type { Pack } from '../model/pack.ts';
 import type { AppState } from '../state/app_state.ts';
 import type { PackSourceState } from '../state/pack_source_state.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 
 export class CustomPackPickerModalViewModel {
   constructor(

@@ -4,8 +4,8 @@ import type { HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
 import type { PackAndPackSource, PackTheme } from '../model/pack.ts';
 import type { AppState } from '../state/app_state.ts';
 import { AppAction, type UpdatePreferences } from '../store/reducer/app_action.ts';
-import type { DecompIndex } from '../util/decomp_index.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { DecompIndex } from '../characters/decomp_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { ThemeColors, Tint, type Argb } from '../util/theme.ts';
 import { NEUTRAL_PACK_THEME } from './folder_screen_view_model.ts';
 

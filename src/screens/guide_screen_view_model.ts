@@ -4,8 +4,8 @@ import type { Preferences } from '../model/preferences.ts';
 import type { AppState } from '../state/app_state.ts';
 import type { StoreAction } from '../store/configuration/store_action.ts';
 import { AppAction } from '../store/reducer/app_action.ts';
-import type { DecompIndex } from '../util/decomp_index.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { DecompIndex } from '../characters/decomp_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 
 /** What the guide page and its character pop-up read from the state. */
 export interface GuideScreenViewModel {

@@ -1,6 +1,6 @@
 import { HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
 import type { AppState } from '../state/app_state.ts';
-import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
+import { HanziRomanisationConversion } from '../characters/hanzi_romanisation_conversion.ts';
 import type { Argb } from '../util/theme.ts';
 
 /** What the demonstration lantern needs of the characters database. */

@@ -6,7 +6,7 @@ import type { RecentGame } from '../model/recent_game.ts';
 import type { Streak } from '../model/streak.ts';
 import type { AppState } from '../state/app_state.ts';
 import type { PackSourceState } from '../state/pack_source_state.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { GlobalLocalization } from '../util/localization.ts';
 
 /** Recent games considered for the recently played packs. */

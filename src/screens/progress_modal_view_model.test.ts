@@ -3,7 +3,7 @@ import { EntryHistory } from '../model/entry_history.ts';
 import { EntryStrength, EntryStrengths } from '../model/entry_strengths.ts';
 import { AppState } from '../state/app_state.ts';
 import { ResourceState } from '../state/resource_state.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { AppLocalization, setGlobalLocalization, type AppLanguage } from '../util/localization.ts';
 import { ProgressModalViewModel, strengthDataPoints } from './progress_modal_view_model.ts';
 

@@ -5,7 +5,7 @@ import type { AppState } from '../state/app_state.ts';
 import type { StoreAction } from '../store/configuration/store_action.ts';
 import { tr } from '../util/localization.ts';
 import { countText, formatInteger } from '../util/number_text.ts';
-import { SearchToolbarAction } from '../util/search.ts';
+import { SearchToolbarAction } from '../characters/search.ts';
 import { ThemeColors, cssColor } from '../util/theme.ts';
 import { assetUrl } from '../widgets/asset_image.tsx';
 import { Cell } from '../widgets/cell.tsx';

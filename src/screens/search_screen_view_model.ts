@@ -5,7 +5,7 @@ import { PackFolderLocalisation } from '../model/pack_localisation.ts';
 import type { Preferences } from '../model/preferences.ts';
 import type { AppState } from '../state/app_state.ts';
 import { AppAction, type UpdatePreferences } from '../store/reducer/app_action.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { GlobalLocalization } from '../util/localization.ts';
 import { ThemeColors, Tint, type Argb } from '../util/theme.ts';
 import { NEUTRAL_PACK_THEME } from './folder_screen_view_model.ts';

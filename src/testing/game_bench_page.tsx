@@ -20,7 +20,7 @@ import { GameAction } from '../store/reducer/game_action.ts';
 import { GameStateReducer } from '../store/reducer/game_state_reducer.ts';
 import { DEFAULT_CHARACTER_SIZE } from '../game/game_engine.ts';
 import { NO_INSETS } from '../game/game_layout.ts';
-import { HanziIndex } from '../util/hanzi_index.ts';
+import { HanziIndex } from '../characters/hanzi_index.ts';
 import { SeededRandom } from '../util/random.ts';
 import { GameWidget } from '../widgets/game_widget.tsx';
 import { registerInterfaceFont } from '../widgets/interface_font.ts';

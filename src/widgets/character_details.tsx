@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import type { TorvaneStoreConfiguration } from '../configuration/torvane_store_configuration.ts';
 import { HanziDecompLayoutRepresentation, type HanziDecomp } from '../model/hanzi_decomp.ts';
 import { useStoreConfiguration } from '../store/configuration/store_configuration.tsx';
-import { dictionaryLink } from '../util/dictionary_link.ts';
+import { dictionaryLink } from '../characters/dictionary_link.ts';
 import { tr } from '../util/localization.ts';
 import { ThemeColors, ThemeTextStyles } from '../util/theme.ts';
 import { AssetImage } from './asset_image.tsx';

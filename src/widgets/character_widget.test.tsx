@@ -16,11 +16,11 @@ import { StoreConfigurationProvider } from '../store/configuration/store_configu
 import type { StoreAction } from '../store/configuration/store_action.ts';
 import { AppStateReducer } from '../store/reducer/app_state_reducer.ts';
 import { GameStateReducer } from '../store/reducer/game_state_reducer.ts';
-import type { DecompIndex } from '../util/decomp_index.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { DecompIndex } from '../characters/decomp_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { AppLocalizationYamlLoader, LOCALIZATION_FOLDER, setGlobalLocalization } from '../util/localization.ts';
 import { characterVideoLink } from './character_details.tsx';
-import { dictionaryLink } from '../util/dictionary_link.ts';
+import { dictionaryLink } from '../characters/dictionary_link.ts';
 import { CharacterWidget, type CharacterWidgetProps } from './character_widget.tsx';
 
 // jsdom lays nothing out and has no canvas: every element gets one square, canvases a sink.

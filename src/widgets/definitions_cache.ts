@@ -1,5 +1,5 @@
 import type { HanziDefinition } from '../model/hanzi.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 
 // Thumbnails come and go as a long grid scrolls; each character's definitions are loaded once per
 // index and kept, so a thumbnail that scrolls back in shows them at once. Loads wait in a queue

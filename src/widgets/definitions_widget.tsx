@@ -4,7 +4,7 @@ import { ReactReduxContext } from 'react-redux';
 import type { HanziRomanisation } from '../model/hanzi_enums.ts';
 import type { HanziDefinition } from '../model/hanzi.ts';
 import { AppAction } from '../store/reducer/app_action.ts';
-import { HanziRomanisationConversion } from '../util/hanzi_romanisation_conversion.ts';
+import { HanziRomanisationConversion } from '../characters/hanzi_romanisation_conversion.ts';
 import { formatInteger } from '../util/number_text.ts';
 import { cssTextStyle, type TextStyle } from '../util/theme.ts';
 import { Icon } from './icon.tsx';

@@ -2,7 +2,7 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HanziCharacter, HanziDefinition } from '../model/hanzi.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 import { EntryWidget } from './entry_widget.tsx';
 

@@ -3,7 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import type { TorvaneStoreConfiguration } from '../configuration/torvane_store_configuration.ts';
 import { useStoreConfiguration } from '../store/configuration/store_configuration.tsx';
-import { guideLinkTarget } from '../util/guide_link.ts';
+import { guideLinkTarget } from '../characters/guide_link.ts';
 import { assetUrl } from './asset_image.tsx';
 import { sanitizeGuideHtml } from './guide_html.ts';
 

@@ -3,7 +3,7 @@ import type { HanziStroke, UnitPoint } from '../model/hanzi.ts';
 import { SystemClock, type Clock, type TimerHandle } from '../platform/clock.ts';
 import type { FrameScheduler } from '../platform/frame_scheduler.ts';
 import { hintParticlePainter } from '../rendering/particle_painter.ts';
-import { densifyHintPath, hintCanvasPosition, hintReplayIndex } from '../util/hint_particles.ts';
+import { densifyHintPath, hintCanvasPosition, hintReplayIndex } from '../characters/hint_particles.ts';
 import type { Argb } from '../util/theme.ts';
 import { paintOnCanvas } from './canvas_paint.ts';
 import { ConditionalRendering } from './conditional_rendering.tsx';

@@ -1,6 +1,6 @@
 import type { EntryStrengths } from '../model/entry_strengths.ts';
 import type { Pack, PackAndPackSource } from '../model/pack.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { TileGrid } from './pack_folder_grid.tsx';
 import { PackWidget } from './pack_widget.tsx';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { EntryStrengths } from '../model/entry_strengths.ts';
 import type { Pack, PackFolder, PackSource } from '../model/pack.ts';
 import { gridLayout, packGridSpec, type GridLayout } from '../util/grid_layout.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { PackFolderGridItem } from './pack_folder_grid_item.ts';
 import { PackFolderWidget } from './pack_folder_widget.tsx';
 import { PackWidget } from './pack_widget.tsx';

@@ -2,7 +2,7 @@ import './pack_tiles.css';
 import type { EntryStrengths } from '../model/entry_strengths.ts';
 import type { PackFolder, PackSource } from '../model/pack.ts';
 import { PackLocalisation } from '../model/pack_localisation.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { Cell } from './cell.tsx';
 import { SampleColumn, StrengthBar } from './pack_widget.tsx';
 

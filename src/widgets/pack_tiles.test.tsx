@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EntryStrength, EntryStrengths } from '../model/entry_strengths.ts';
 import { Pack, PackFolder, PackSource, PackTheme } from '../model/pack.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 import { PackBadge } from './pack_badge.tsx';
 import { PackFolderWidget } from './pack_folder_widget.tsx';

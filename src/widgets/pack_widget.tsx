@@ -2,7 +2,7 @@ import './pack_tiles.css';
 import type { EntryStrengths } from '../model/entry_strengths.ts';
 import type { Pack, PackSource } from '../model/pack.ts';
 import { PackFolderLocalisation } from '../model/pack_localisation.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { readableOn } from '../util/contrast.ts';
 import { tr } from '../util/localization.ts';
 import { countText } from '../util/number_text.ts';

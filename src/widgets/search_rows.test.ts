@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SearchResult, SearchResultGroup } from '../util/search.ts';
+import { SearchResult, SearchResultGroup } from '../characters/search.ts';
 import { GROUP_HEADER_HEIGHT, searchRows, TOOLBAR_HEIGHT } from './search_rows.ts';
 
 const options = { width: 390, hideDetails: false, hasToolbar: false, hasHeader: false, headerHeight: 100, emptyMessage: 'none' };

@@ -1,4 +1,4 @@
-import type { SearchResult, SearchResultGroup } from '../util/search.ts';
+import type { SearchResult, SearchResultGroup } from '../characters/search.ts';
 import { gridLayout, type GridLayout, type GridSpec } from '../util/grid_layout.ts';
 
 /** Header of a titled group, px. */

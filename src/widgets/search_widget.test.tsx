@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HanziCharacter, HanziDefinition } from '../model/hanzi.ts';
-import type { HanziIndex } from '../util/hanzi_index.ts';
+import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 import { PageNavigator } from './page_navigator.ts';
 import { PageNavigatorProvider } from './page_navigator_binding.tsx';

@@ -8,7 +8,7 @@ import { REVIEW_PLUGIN_NAME } from '../../src/platform/in_app_review.ts';
 import { LEGACY_DATA_PLUGIN_NAME } from '../../src/platform/legacy_data.ts';
 import { INTENT_PLUGIN_NAME } from '../../src/platform/android_intent.ts';
 import { APP_LINK_SCHEME } from '../../src/util/incoming_link.ts';
-import { DICTIONARY_LINK_SCHEME } from '../../src/util/dictionary_link.ts';
+import { DICTIONARY_LINK_SCHEME } from '../../src/characters/dictionary_link.ts';
 
 /** The app's own plug-ins: native class, the name the web side registers, and each platform's methods (none: not on that platform). */
 export const APP_PLUGINS: readonly { className: string; jsName: string; ios?: readonly string[]; android: readonly string[] }[] = [

@@ -7,7 +7,7 @@ import type { AppState } from '../../state/app_state.ts';
 import type { AndroidIntentChannel } from '../../platform/android_intent.ts';
 import type { IncomingLinks } from '../../platform/incoming_links.ts';
 import { readSharedPack } from '../../screens/accept_pack_dialog_view_model.ts';
-import type { HanziIndex } from '../../util/hanzi_index.ts';
+import type { HanziIndex } from '../../characters/hanzi_index.ts';
 import { incomingLinkForm } from '../../util/incoming_link.ts';
 import type { StoreAction } from '../configuration/store_action.ts';
 import { AppAction } from '../reducer/app_action.ts';

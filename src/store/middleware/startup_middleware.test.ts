@@ -9,7 +9,7 @@ import { memoryPlatform, type MemoryPlatform } from '../../platform/platform.ts'
 import { MemorySecureStorage } from '../../platform/secure_storage.ts';
 import { MemoryWriteAheadJournal } from '../../platform/write_ahead_journal.ts';
 import type { AppState } from '../../state/app_state.ts';
-import { HANZI_INDEX_OPENING_STATEMENTS, HanziIndex } from '../../util/hanzi_index.ts';
+import { HANZI_INDEX_OPENING_STATEMENTS, HanziIndex } from '../../characters/hanzi_index.ts';
 import { sqliteEngine } from '../../util/sqlite_engine.ts';
 import { createAppStore, type AppStore } from '../app_store.ts';
 import type { StoreAction } from '../configuration/store_action.ts';

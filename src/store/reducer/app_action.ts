@@ -14,8 +14,8 @@ import type { RecentGame } from '../../model/recent_game.ts';
 import type { Streak } from '../../model/streak.ts';
 import type { WidgetContext } from '../../model/widget_context.ts';
 import type { ResourceError } from '../../state/resource_state.ts';
-import type { DecompIndex } from '../../util/decomp_index.ts';
-import type { HanziIndex } from '../../util/hanzi_index.ts';
+import type { DecompIndex } from '../../characters/decomp_index.ts';
+import type { HanziIndex } from '../../characters/hanzi_index.ts';
 import type { AppLocalization } from '../../util/localization.ts';
 
 // Every action outside the running game. An action is a frozen plain object (so Redux takes it

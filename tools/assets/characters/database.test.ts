@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CharacterRow } from './database.ts';
 import { databaseBytes, openDatabaseBytes } from './database.ts';
-import { HanziIndex } from '../../../src/util/hanzi_index.ts';
+import { HanziIndex } from '../../../src/characters/hanzi_index.ts';
 import { HanziLanguage, HanziMode } from '../../../src/model/hanzi_enums.ts';
 
 const row = (symbol: string, strokeCount: number, frequency: number, keywords: string, extra: Partial<CharacterRow> = {}): CharacterRow => ({

@@ -1,6 +1,6 @@
 // How well the generated databases answer what learners type: each query of the table through
 // the app's own search of a characters database, counted where the expected character comes.
-import { HanziIndex } from '../../../src/util/hanzi_index.ts';
+import { HanziIndex } from '../../../src/characters/hanzi_index.ts';
 import { HanziLanguage, HanziMode } from '../../../src/model/hanzi_enums.ts';
 import type { Mode } from './rows.ts';
 import { SEARCH_QUERIES } from './search_queries.ts';

@@ -1,6 +1,6 @@
 // Example words of a character: CC-CEDICT words that hold it, most frequent first.
 import { HanziRomanisation } from '../../../src/model/hanzi_enums.ts';
-import { HanziRomanisationConversion } from '../../../src/util/hanzi_romanisation_conversion.ts';
+import { HanziRomanisationConversion } from '../../../src/characters/hanzi_romanisation_conversion.ts';
 import type { CedictEntry } from '../sources/cedict.ts';
 import type { CharacterMode } from '../sources/charsets.ts';
 import { readableGloss } from '../sources/references.ts';

@@ -103,7 +103,7 @@ export const decompStep: AssetStep = {
   inputs: () => [
     ...codeFiles('tools/assets/decomp'),
     ...codeFiles('tools/assets/sources'),
-    'src/util/hanzi_romanisation_conversion.ts',
+    'src/characters/hanzi_romanisation_conversion.ts',
     'src/model/hanzi.ts',
     `${STROKES_FOLDER}/package.json`,
     'node_modules/hanzi/package.json',

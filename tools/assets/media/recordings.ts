@@ -2,7 +2,7 @@
 // joined from them. MP3 is a stream of self-contained frames, so joining is cutting away the tags
 // and the header frame of each file and putting the frames one after another.
 import { HanziRomanisation } from '../../../src/model/hanzi_enums.ts';
-import { HanziRomanisationConversion } from '../../../src/util/hanzi_romanisation_conversion.ts';
+import { HanziRomanisationConversion } from '../../../src/characters/hanzi_romanisation_conversion.ts';
 
 export const PINYIN_FOLDER = 'assets/configurations/chinese/audio/pinyin';
 export const STROKES_AUDIO_FOLDER = 'assets/configurations/chinese/audio/strokes';

@@ -13,7 +13,7 @@ import { Preferences } from '../../../model/preferences.ts';
 import { RecentGame } from '../../../model/recent_game.ts';
 import { Streak } from '../../../model/streak.ts';
 import { ResourceError } from '../../../state/resource_state.ts';
-import type { HanziIndex } from '../../../util/hanzi_index.ts';
+import type { HanziIndex } from '../../../characters/hanzi_index.ts';
 import type { AppLocalization } from '../../../util/localization.ts';
 import { AppAction, type AppActionOf, type AppActionVariant } from '../app_action.ts';
 import { GameAction, type GameActionOf, type GameActionVariant } from '../game_action.ts';

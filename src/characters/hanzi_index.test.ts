@@ -4,7 +4,7 @@ import { fromRoot } from '../../tools/assets/fs_util.ts';
 import { HanziLanguage, HanziMode, type HanziLanguage as Language, type HanziMode as Mode } from '../model/hanzi_enums.ts';
 import type { EngineHanziDatabase } from './hanzi_database_engine.ts';
 import { HanziIndex, HanziLoadError, HanziSearchError, MAX_SEARCH_QUERY_LENGTH } from './hanzi_index.ts';
-import { sqliteEngine } from './sqlite_engine.ts';
+import { sqliteEngine } from '../util/sqlite_engine.ts';
 
 interface Row {
   symbol: string;

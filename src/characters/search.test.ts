@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLanguage, AppLocalization, setGlobalLocalization } from './localization.ts';
+import { AppLanguage, AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 import { Search, SearchFilter, type SearchableIndex } from './search.ts';
 
 /** An index whose keyword search answers from a table and records its queries. */

@@ -1,5 +1,5 @@
 import type { HanziIndex } from './hanzi_index.ts';
-import { GlobalLocalization } from './localization.ts';
+import { GlobalLocalization } from '../util/localization.ts';
 
 /** What a search needs of the characters index. */
 export type SearchableIndex = Pick<HanziIndex, 'search' | 'excludedFromBrowse' | 'symbolsByStrokeCount'>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HanziPath, unitPoint } from '../model/hanzi.ts';
-import type { CanvasPoint, CanvasSize } from './canvas_point.ts';
+import type { CanvasPoint, CanvasSize } from '../util/canvas_point.ts';
 import { densifyHintPath, HintParticles, hintReplayIndex, type ParticleField } from './hint_particles.ts';
 
 class RecordingField implements ParticleField {

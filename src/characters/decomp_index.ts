@@ -1,6 +1,6 @@
 import { HanziDecomp } from '../model/hanzi_decomp.ts';
 import type { HanziLanguage, HanziRomanisation } from '../model/hanzi_enums.ts';
-import { BinaryFileSearch, MalformedLineError, type BinaryFileSearchRunner } from './binary_file_search.ts';
+import { BinaryFileSearch, MalformedLineError, type BinaryFileSearchRunner } from '../util/binary_file_search.ts';
 
 /**
  * The decomposition list of one character mode. Holds only the path: every look-up bisects the

@@ -8,7 +8,7 @@ import { HanziFormatError } from '../model/hanzi.ts';
 import { HanziLanguage, HanziRomanisation } from '../model/hanzi_enums.ts';
 import { InlineBinaryFileSearchRunner, MemoryFiles } from '../platform/random_access_file.ts';
 import { openNodeRandomAccessFile } from '../platform/node_random_access_file.ts';
-import { BinaryFileSearch, binarySearchInFile, MalformedLineError } from './binary_file_search.ts';
+import { BinaryFileSearch, binarySearchInFile, MalformedLineError } from '../util/binary_file_search.ts';
 import { DecompIndex } from './decomp_index.ts';
 
 /** A list line: character, five unused/layout columns, parts, similar, three videos, then example groups. */

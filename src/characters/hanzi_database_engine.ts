@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { HanziDatabase, HanziSqlValue } from './hanzi_database.ts';
-import { sqliteEngine } from './sqlite_engine.ts';
+import { sqliteEngine } from '../util/sqlite_engine.ts';
 
 /** Statements kept prepared per database: the few the index issues, each with its parameters bound anew. */
 const MAX_PREPARED = 16;

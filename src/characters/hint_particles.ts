@@ -1,7 +1,7 @@
 import { unitPoint, type HanziPath, type UnitPoint } from '../model/hanzi.ts';
-import type { CanvasPoint, CanvasSize } from './canvas_point.ts';
-import { canvasPoint } from './canvas_point.ts';
-import type { Argb } from './theme.ts';
+import type { CanvasPoint, CanvasSize } from '../util/canvas_point.ts';
+import { canvasPoint } from '../util/canvas_point.ts';
+import type { Argb } from '../util/theme.ts';
 
 /** What a hint replay needs of a particle painter (the painter itself lives with the renderers). */
 export interface ParticleField {
