@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { enumeration, type MemberOf } from '../model/enumeration.ts';
-import { FolderBorder } from '../util/folder_border.ts';
+import { FolderBorder } from '../rendering/folder_border.ts';
 import { cssColor, withAlpha, type Argb } from '../util/theme.ts';
 import { Icon } from './icon.tsx';
 import { IconProgressBar } from './icon_progress_bar.tsx';

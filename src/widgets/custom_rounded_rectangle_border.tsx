@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { CustomRoundedRectangleBorder} from '../util/custom_rounded_rectangle_border.ts';
-import { type BorderStroke } from '../util/custom_rounded_rectangle_border.ts';
+import type { CustomRoundedRectangleBorder} from '../rendering/custom_rounded_rectangle_border.ts';
+import { type BorderStroke } from '../rendering/custom_rounded_rectangle_border.ts';
 import { cssColor } from '../util/theme.ts';
 
 /** SVG path data of one stroke. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { borderSide } from '../util/border_geometry.ts';
+import { borderSide } from '../rendering/border_geometry.ts';
 import { CHALLENGE_LANTERN_DIMENSIONS, LanternCapSide, LanternDecorationLevel, LanternSegmentSide, LanternWidget, capBorder, segmentBorder, segmentSide } from './lantern_widget.tsx';
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 import './lantern_widget.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { enumeration, type MemberOf } from '../model/enumeration.ts';
-import { BorderSideNone, borderSide, type BorderSide, type CornerRadii } from '../util/border_geometry.ts';
-import { CustomRoundedRectangleBorder } from '../util/custom_rounded_rectangle_border.ts';
+import { BorderSideNone, borderSide, type BorderSide, type CornerRadii } from '../rendering/border_geometry.ts';
+import { CustomRoundedRectangleBorder } from '../rendering/custom_rounded_rectangle_border.ts';
 import { ThemeColors, cssColor, type Argb } from '../util/theme.ts';
 import { CustomBorderBox } from './custom_rounded_rectangle_border.tsx';
 

@@ -1,8 +1,8 @@
 import './buttons.css';
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { borderSide, circularRadii, rrectPath } from '../util/border_geometry.ts';
-import { RaisedRoundedButtonBorder } from '../util/raised_rounded_button_border.ts';
+import { borderSide, circularRadii, rrectPath } from '../rendering/border_geometry.ts';
+import { RaisedRoundedButtonBorder } from '../rendering/raised_rounded_button_border.ts';
 import { cssColor, cssTextStyle, ThemeColors, ThemeTextStyles } from '../util/theme.ts';
 import { useElementSize } from './use_element_size.ts';
 

@@ -1,5 +1,5 @@
 import { deflate, scaleRadii, type BorderSide, type CornerRadii, type Radius, type Rect, type RRect } from './border_geometry.ts';
-import { Tint, type Argb } from './theme.ts';
+import { Tint, type Argb } from '../util/theme.ts';
 
 /** A point in the border's rectangle, px (origin top left, y down). */
 export interface BorderPoint {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { borderSide, circularRadii } from './border_geometry.ts';
 import { FolderBorder } from './folder_border.ts';
 import { RaisedRoundedButtonBorder } from './raised_rounded_button_border.ts';
-import { ThemeColors } from './theme.ts';
+import { ThemeColors } from '../util/theme.ts';
 
 const rect = { left: 0, top: 0, right: 100, bottom: 40 };
 

@@ -1,4 +1,4 @@
-import type { Argb } from './theme.ts';
+import type { Argb } from '../util/theme.ts';
 
 /** A stroke of a shape border; widths in logical pixels. */
 export interface BorderSide {
