@@ -1,7 +1,7 @@
-import { AchievementEarned, AchievementId } from '../model/achievement.ts';
-import type { GameMode } from '../model/game_mode.ts';
-import type { HanziMode } from '../model/hanzi_enums.ts';
-import type { Pack } from '../model/pack.ts';
+import { AchievementEarned, AchievementId } from '../../model/achievement.ts';
+import type { GameMode } from '../../model/game_mode.ts';
+import type { HanziMode } from '../../model/hanzi_enums.ts';
+import type { Pack } from '../../model/pack.ts';
 
 /** What one run of the import brought over. */
 export class MigratorResult {

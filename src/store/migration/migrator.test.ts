@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Achievement, AchievementEarned } from '../model/achievement.ts';
-import { legacyDataFor } from '../platform/legacy_data.ts';
-import { FakeLegacyDataPlugin } from '../testing/fake_legacy_data.ts';
+import { Achievement, AchievementEarned } from '../../model/achievement.ts';
+import { legacyDataFor } from '../../platform/legacy_data.ts';
+import { FakeLegacyDataPlugin } from '../../testing/fake_legacy_data.ts';
 import { legacyAchievements, MigratorResult } from './migrator.ts';
 
 describe('legacyAchievements', () => {

@@ -1,7 +1,7 @@
-import { GameMode } from '../model/game_mode.ts';
-import { HanziMode } from '../model/hanzi_enums.ts';
-import { Pack } from '../model/pack.ts';
-import type { IosLegacyData, LegacyDefault } from '../platform/legacy_data.ts';
+import { GameMode } from '../../model/game_mode.ts';
+import { HanziMode } from '../../model/hanzi_enums.ts';
+import { Pack } from '../../model/pack.ts';
+import type { IosLegacyData, LegacyDefault } from '../../platform/legacy_data.ts';
 import { MigratorResult, type Migrator, type MigratorImporter } from './migrator.ts';
 
 export const LEGACY_PACK_EXTENSION = '.tvpack';

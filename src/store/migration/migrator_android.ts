@@ -1,9 +1,9 @@
-import { GameMode } from '../model/game_mode.ts';
-import { HanziMode } from '../model/hanzi_enums.ts';
-import { Pack } from '../model/pack.ts';
-import type { AndroidLegacyData } from '../platform/legacy_data.ts';
+import { GameMode } from '../../model/game_mode.ts';
+import { HanziMode } from '../../model/hanzi_enums.ts';
+import { Pack } from '../../model/pack.ts';
+import type { AndroidLegacyData } from '../../platform/legacy_data.ts';
 import { MigratorResult, type Migrator, type MigratorImporter } from './migrator.ts';
-import { newShortId } from './short_id.ts';
+import { newShortId } from '../../util/short_id.ts';
 
 export class LegacyDataFormatError extends Error {
   constructor(message: string) {
