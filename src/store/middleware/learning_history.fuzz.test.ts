@@ -6,7 +6,7 @@ import { RecentGame } from '../../model/recent_game.ts';
 import { SqlValueError, type SqlDatabase, type SqlRow, type SqlValue } from '../../platform/history_database.ts';
 import { MemorySqlDatabaseOpener } from '../../platform/history_database_memory.ts';
 import { FUZZ_RUNS, hostileText } from '../../testing/fuzz.ts';
-import { entryHistoryFromRows, entryStrengthsFromRows, streakFromMetDays } from '../../util/learning_figures.ts';
+import { entryHistoryFromRows, entryStrengthsFromRows, streakFromMetDays } from './learning_figures.ts';
 import * as history from './learning_history.ts';
 
 const params = { numRuns: FUZZ_RUNS };

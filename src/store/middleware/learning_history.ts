@@ -5,8 +5,8 @@ import { HighScore, HighScores } from '../../model/high_scores.ts';
 import { RecentGame } from '../../model/recent_game.ts';
 import type { SqlDatabase, SqlRow, SqlSchema, SqlStatement, SqlValue } from '../../platform/history_database.ts';
 import { daysSinceJan2010 } from '../../util/days_since_jan_2010.ts';
-import { joinEntries, millisOf, splitEntries, strengthToPerMille } from '../../util/history_encoding.ts';
-import type { EntryHistoryRow, EntryStrengthRow } from '../../util/learning_figures.ts';
+import { joinEntries, millisOf, splitEntries, strengthToPerMille } from './history_encoding.ts';
+import type { EntryHistoryRow, EntryStrengthRow } from './learning_figures.ts';
 
 // The statements of the learning-history database and the mapping between its rows and the
 // learning records. Every row carries the one user "default"; no read filters on it.

@@ -25,7 +25,7 @@ import {
   streakAchievementEarned,
   streakAchievementsDue,
   streakFromMetDays,
-} from '../../util/learning_figures.ts';
+} from './learning_figures.ts';
 import { GlobalLocalization } from '../../util/localization.ts';
 import type { Action } from '../reducer/action.ts';
 import { AppAction } from '../reducer/app_action.ts';

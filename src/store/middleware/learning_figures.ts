@@ -1,12 +1,12 @@
-import { AchievementEarned, Achievement } from '../model/achievement.ts';
-import { EntryStrength, EntryStrengths } from '../model/entry_strengths.ts';
-import { EntryHistory } from '../model/entry_history.ts';
-import { Goal, GoalType } from '../model/goal.ts';
-import type { RecentGame } from '../model/recent_game.ts';
-import { Streak } from '../model/streak.ts';
-import { daysSinceJan2010, fromDaysSinceJan2010 } from './days_since_jan_2010.ts';
+import { AchievementEarned, Achievement } from '../../model/achievement.ts';
+import { EntryStrength, EntryStrengths } from '../../model/entry_strengths.ts';
+import { EntryHistory } from '../../model/entry_history.ts';
+import { Goal, GoalType } from '../../model/goal.ts';
+import type { RecentGame } from '../../model/recent_game.ts';
+import { Streak } from '../../model/streak.ts';
+import { daysSinceJan2010, fromDaysSinceJan2010 } from '../../util/days_since_jan_2010.ts';
 import { clamp01, strengthFromPerMille } from './history_encoding.ts';
-import { localMidnightOf } from './local_date_time.ts';
+import { localMidnightOf } from '../../util/local_date_time.ts';
 
 // What the learning middleware derives from the history rows: decayed strengths, the yearly
 // totals, the two daily goals, the streak and its reminders. Times are ms since the epoch.

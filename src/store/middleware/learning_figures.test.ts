@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Achievement } from '../model/achievement.ts';
-import { EntryStrengths } from '../model/entry_strengths.ts';
-import { GoalType } from '../model/goal.ts';
-import { RecentGame } from '../model/recent_game.ts';
-import { Streak } from '../model/streak.ts';
-import { daysSinceJan2010 } from './days_since_jan_2010.ts';
+import { Achievement } from '../../model/achievement.ts';
+import { EntryStrengths } from '../../model/entry_strengths.ts';
+import { GoalType } from '../../model/goal.ts';
+import { RecentGame } from '../../model/recent_game.ts';
+import { Streak } from '../../model/streak.ts';
+import { daysSinceJan2010 } from '../../util/days_since_jan_2010.ts';
 import { clamp01, joinEntries, splitEntries, strengthFromPerMille, strengthToPerMille } from './history_encoding.ts';
 import { dailyGoals, decayedStrength, entryHistoryFromRows, entryStrengthsFromRows, reminderTimes, streakAchievementsDue, streakFromMetDays } from './learning_figures.ts';
 
