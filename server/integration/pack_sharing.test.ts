@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Pack, PackFolder } from '../../src/model/pack.ts';
 import { PACK_LIMITS } from '../../src/model/pack_limits.ts';
 import { readPackJson } from '../../src/model/pack_reader.ts';
-import { downloadSharedPack } from '../../src/screens/accept_pack_dialog_view_model.ts';
+import { downloadSharedPack } from '../../src/model/shared_pack.ts';
 import type { AppState } from '../../src/state/app_state.ts';
 import { AppAction } from '../../src/store/reducer/app_action.ts';
 import { tr } from '../../src/util/localization.ts';

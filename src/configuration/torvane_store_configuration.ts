@@ -29,7 +29,7 @@ import { HANZI_INDEX_OPENING_STATEMENTS } from '../characters/hanzi_index.ts';
 import { HanziRomanisationConversion } from '../characters/hanzi_romanisation_conversion.ts';
 import { LOCALIZATION_FOLDER } from '../util/localization.ts';
 import { showRatingDialog } from '../widgets/rating_dialog.tsx';
-import { deepLinkPresenter } from '../widgets/deep_link_dialogs.tsx';
+import { deepLinkPresenter } from '../screens/deep_link_dialogs.tsx';
 import { webHostsOf } from '../util/incoming_link.ts';
 import { ChinesePackData } from './chinese_pack_data.ts';
 import type { ServiceSettings } from './service_settings.ts';

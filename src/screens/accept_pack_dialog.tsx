@@ -14,7 +14,7 @@ import { Cell } from '../widgets/cell.tsx';
 import { useElementSize } from '../widgets/use_element_size.ts';
 import { PackWidget } from '../widgets/pack_widget.tsx';
 import { DialogContent, QuorvalenDialog, useDialogHandle, type DialogAction } from '../widgets/quorvalen_dialog.tsx';
-import { downloadSharedPack, isPackNameTaken } from './accept_pack_dialog_view_model.ts';
+import { downloadSharedPack, isPackNameTaken } from '../model/shared_pack.ts';
 
 export interface AcceptPackDialogProps {
   /** The shared pack's id. */

@@ -6,7 +6,7 @@ import type { WidgetContext } from '../../model/widget_context.ts';
 import type { AppState } from '../../state/app_state.ts';
 import type { AndroidIntentChannel } from '../../platform/android_intent.ts';
 import type { IncomingLinks } from '../../platform/incoming_links.ts';
-import { readSharedPack } from '../../screens/accept_pack_dialog_view_model.ts';
+import { readSharedPack } from '../../model/shared_pack.ts';
 import type { HanziIndex } from '../../characters/hanzi_index.ts';
 import { incomingLinkForm } from '../../util/incoming_link.ts';
 import type { StoreAction } from '../configuration/store_action.ts';

@@ -2,16 +2,16 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Account } from '../model/account.ts';
-import { AccountScreen } from '../screens/account_screen.tsx';
-import { CreateAccountScreen } from '../screens/create_account_screen.tsx';
+import { AccountScreen } from './account_screen.tsx';
+import { CreateAccountScreen } from './create_account_screen.tsx';
 import { AppState } from '../state/app_state.ts';
 import { ResourceError, ResourceState } from '../state/resource_state.ts';
 import { AppAction } from '../store/reducer/app_action.ts';
 import { renderWithStore } from '../testing/store_render.tsx';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
-import { openForms } from './open_forms.ts';
-import { PageNavigator } from './page_navigator.ts';
-import { PageNavigatorProvider } from './page_navigator_binding.tsx';
+import { openForms } from '../widgets/open_forms.ts';
+import { PageNavigator } from '../widgets/page_navigator.ts';
+import { PageNavigatorProvider } from '../widgets/page_navigator_binding.tsx';
 
 afterEach(cleanup);
 beforeAll(() =>

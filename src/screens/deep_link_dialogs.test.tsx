@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 import { deepLinkPresenter } from './deep_link_dialogs.tsx';
-import { OpenForms } from './open_forms.ts';
-import { PageNavigator } from './page_navigator.ts';
-import { DialogHost, DialogNavigator } from './quorvalen_dialog.tsx';
-import type { TopLevelContext } from './top_level_context.ts';
+import { OpenForms } from '../widgets/open_forms.ts';
+import { PageNavigator } from '../widgets/page_navigator.ts';
+import { DialogHost, DialogNavigator } from '../widgets/quorvalen_dialog.tsx';
+import type { TopLevelContext } from '../widgets/top_level_context.ts';
 
 afterEach(cleanup);
 beforeAll(() =>

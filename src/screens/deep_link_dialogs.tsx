@@ -1,13 +1,13 @@
 import type { WidgetContext } from '../model/widget_context.ts';
-import { AcceptPackDialog } from '../screens/accept_pack_dialog.tsx';
+import { AcceptPackDialog } from './accept_pack_dialog.tsx';
 import type { AppPackConsentReason, DeepLinkPresenter, ShownDialog } from '../store/middleware/deep_link_middleware.ts';
 import { tr } from '../util/localization.ts';
-import { openForms, type OpenForms } from './open_forms.ts';
-import { pageNavigatorOf } from './page_navigator.ts';
-import { PagePaths } from './page_paths.ts';
-import { DialogContent, QuorvalenDialog, showQuorvalenDialog, type DialogHandle, type DialogNavigator } from './quorvalen_dialog.tsx';
-import { RenamePackDialog } from './rename_pack_dialog.tsx';
-import type { TopLevelContext } from './top_level_context.ts';
+import { openForms, type OpenForms } from '../widgets/open_forms.ts';
+import { pageNavigatorOf } from '../widgets/page_navigator.ts';
+import { PagePaths } from '../widgets/page_paths.ts';
+import { DialogContent, QuorvalenDialog, showQuorvalenDialog, type DialogHandle, type DialogNavigator } from '../widgets/quorvalen_dialog.tsx';
+import { RenamePackDialog } from '../widgets/rename_pack_dialog.tsx';
+import type { TopLevelContext } from '../widgets/top_level_context.ts';
 
 const TEXTS: Readonly<Record<AppPackConsentReason, { title: string; message: string }>> = {
   game: { title: 'receivedAppPackFinishGameTitle', message: 'receivedAppPackFinishGameMessage' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Pack } from '../model/pack.ts';
-import { PACK_LIMITS } from '../model/pack_limits.ts';
-import { downloadSharedPack, isPackNameTaken, readSharedPack, sharedPackUrl, type TextResponse } from './accept_pack_dialog_view_model.ts';
+import { Pack } from './pack.ts';
+import { PACK_LIMITS } from './pack_limits.ts';
+import { downloadSharedPack, isPackNameTaken, readSharedPack, sharedPackUrl, type TextResponse } from './shared_pack.ts';
 
 const BASE = 'https://service.example';
 const json = (fields: Record<string, unknown>) => JSON.stringify({ version: 2, name: 'Animals', folder: null, localizeName: false, entries: ['马', '牛'], id: 'aB3_x-9', ...fields });

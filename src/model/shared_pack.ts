@@ -1,5 +1,5 @@
-import { isSafePackId, Pack } from '../model/pack.ts';
-import { PACK_READ_LIMITS, PackReadError, readPackJson } from '../model/pack_reader.ts';
+import { isSafePackId, Pack } from './pack.ts';
+import { PACK_READ_LIMITS, PackReadError, readPackJson } from './pack_reader.ts';
 import { sharedPackDownloadUrl } from '../util/pack_share.ts';
 
 const PACK_KEYS: ReadonlySet<string> = new Set(['version', 'name', 'folder', 'localizeName', 'entries', 'id']);
