@@ -22,70 +22,17 @@ import {
 } from './game_engine_state.ts';
 import { BONUS_LABEL_RISE, ROCKET_HIT_RADIUS, distanceBetween, fieldSnapshot, isGameHeld, lanternBounds, rocketPosition, unitPointFromField, type FieldFraction, type GameFieldSnapshot } from './game_layout.ts';
 import { HanziSimilarity } from '../characters/hanzi_similarity.ts';
-import { HintParticles, type ParticleField } from '../characters/hint_particles.ts';
+import { HintParticles } from '../characters/hint_particles.ts';
 import { ConstantTween, NumberTween } from '../util/multi_track_tween.ts';
-import type { Random } from '../util/random.ts';
 import type { Argb } from '../util/theme.ts';
 
+import type { GameCallbacks, GameEngineServices } from './game_engine_services.ts';
+import { MINUTE_MS, ROUND_SPEED_UP_S, SHORTEST_ROUND_S, fractionalFallDuration, mostStrokesWithinAMinute } from './game_pace.ts';
+
 export type { GameCharacterView, GameInputs } from './game_engine_state.ts';
+export { DEFAULT_CHARACTER_SIZE, type GameCallbacks, type GameCharacterIndex, type GameCharacterStyle, type GameEngineServices, type GameParticleField, type GameParticleOptions } from './game_engine_services.ts';
 
 // Clock values are ms of the game clock; wall-clock times are ms since the epoch.
-
-/** What the game reports; the game screen turns these into actions and sounds. */
-export interface GameCallbacks {
-  /** Asks for the next round, to fall at `fallDurationMs` per character. */
-  onNextRound(fallDurationMs: number): Promise<GameRound>;
-  onPause(): void;
-  onResume(): void;
-  onCorrectRomanisation(): void;
-  onWrongRomanisation(): void;
-  onRocketLaunch(): void;
-  onRocketHit(playDurationMs: number, score: number): void;
-  onStrokeRight(isLast: boolean): void;
-  onStrokeWrong(): void;
-  onWarning(): void;
-  onEntryPlayed(symbol: string): void;
-  onChallengeCompleted(challenge: GameChallenge, award: GameAward, playDurationMs: number, score: number): void;
-  onBottomHit(): void;
-  onGameOver(): void;
-  onShare(): void;
-  onStartAudio(romanisations: readonly string[]): void;
-  /** True when the achievement is newly earned, false when the learner already had it. */
-  onAchievement(earned: AchievementEarned): boolean;
-  /** No round could be had (it failed to load or held no character): the game has ended. */
-  onRoundUnavailable?(error: unknown): void;
-}
-
-export const DEFAULT_CHARACTER_SIZE: CanvasSize = Object.freeze({ width: 100, height: 100 });
-
-export interface GameParticleOptions {
-  applyDispersion?: boolean;
-  color?: Argb;
-  fromFractionalSize?: number;
-  toFractionalSize?: number;
-}
-
-/** The game's particle painter (rocket trail and sparks), in field pixels. */
-export interface GameParticleField extends ParticleField {
-  addParticle(offset: CanvasPoint, options?: GameParticleOptions): void;
-}
-
-/** What the game needs of the characters index to style a falling character. */
-export interface GameCharacterStyle {
-  fontFamilyForSymbol(symbol: string): string;
-  readonly fractionalStrokeOffsetY: number;
-}
-
-export interface GameEngineServices {
-  /** Every random choice of the game; a seeded one replays a game exactly. */
-  readonly random: Random;
-  /** Wall-clock time, ms since the epoch. */
-  readonly wallClock: { now(): number };
-  readonly particles: GameParticleField;
-  /** The painter of the hint replay, sized to the character. */
-  readonly hintParticles: ParticleField;
-  readonly characterStyle: GameCharacterStyle;
-}
 
 const ROCKET_FLIGHT_MS = 6000;
 const ROCKET_POINTS = 100;
@@ -107,10 +54,6 @@ const WARNING_MS = 2000;
 /** Pause before the next challenge after a completed one, without and with bonuses, ms. */
 const SUCCESS_MS = 1000;
 const SUCCESS_WITH_BONUS_MS = 2000;
-const MINUTE_MS = 60_000;
-const SHORTEST_ROUND_S = 5;
-const LONGEST_ROUND_S = 60;
-const ROUND_SPEED_UP_S = 5;
 const WHITE_50: Argb = 0x32ffffff;
 const SPARK_WHITE: Argb = 0x64ffffff;
 const SPARK_RED: Argb = 0xfff44336;
@@ -643,21 +586,4 @@ export class GameEngine implements GameEngineView {
   sharePressed(): void {
     this.callbacks.onShare();
   }
-}
-
-/** The speed gauge's value: 1 at 5 s per character, 0 at 60 s. */
-function fractionalFallDuration(fallDurationMs: number): number {
-  const seconds = Math.trunc(fallDurationMs / 1000);
-  return 1 - (seconds - SHORTEST_ROUND_S) / (LONGEST_ROUND_S - SHORTEST_ROUND_S);
-}
-
-/** The most right strokes within 60 s either side of any one of them, inclusive. */
-function mostStrokesWithinAMinute(times: readonly number[]): number {
-  let most = 0;
-  for (const t of times) {
-    let count = 0;
-    for (const other of times) if (Math.abs(Math.trunc(other) - Math.trunc(t)) <= MINUTE_MS) count++;
-    most = Math.max(most, count);
-  }
-  return most;
 }
