@@ -2,11 +2,10 @@ import './accept_pack_dialog.css';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Config } from '../config.ts';
-import type { TorvaneStoreConfiguration } from '../configuration/torvane_store_configuration.ts';
 import type { EntryStrengths } from '../model/entry_strengths.ts';
 import type { Pack, PackSource } from '../model/pack.ts';
 import { ResourceState } from '../state/resource_state.ts';
-import { useStoreConfiguration } from '../store/configuration/store_configuration.tsx';
+import { useStoreConfiguration, type PlatformStoreConfiguration } from '../store/configuration/store_configuration.tsx';
 import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { tr } from '../util/localization.ts';
 import { ThemeColors } from '../util/theme.ts';
@@ -38,7 +37,7 @@ function Preview({ pack, source, entryStrengths, hanziIndex }: { pack: Pack; sou
 
 /** Shows a pack received from outside and lets the learner import it, overwrite a pack of the same name, or rename it first. */
 export function AcceptPackDialog({ packId, pack, existingPacks, onAccept, entryStrengths, source, hanziIndex }: AcceptPackDialogProps) {
-  const { platform } = useStoreConfiguration<TorvaneStoreConfiguration>();
+  const { platform } = useStoreConfiguration<PlatformStoreConfiguration>();
   const handle = useDialogHandle();
   const [load, setLoad] = useState<ResourceState<Pack>>(() => (pack ? ResourceState.loaded(pack) : ResourceState.loading()));
 

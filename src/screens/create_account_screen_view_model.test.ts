@@ -3,7 +3,8 @@ import type { AccountRegistration} from '../model/account.ts';
 import { Account, ChineseLevelNumber } from '../model/account.ts';
 import { AppState } from '../state/app_state.ts';
 import { ResourceError, ResourceState } from '../state/resource_state.ts';
-import { CHINESE_LEVELS, createAccountFormValidates, createAccountScreenViewModel, EMAIL_PATTERN, suggestedNickname } from './create_account_screen_view_model.ts';
+import { CHINESE_LEVELS, createAccountFormValidates, EMAIL_PATTERN, suggestedNickname } from '../model/registration_form.ts';
+import { createAccountScreenViewModel } from './create_account_screen_view_model.ts';
 
 describe('the e-mail pattern', () => {
   it.each([

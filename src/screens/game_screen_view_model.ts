@@ -5,7 +5,6 @@ import { GameMode } from '../model/game_mode.ts';
 import { GameBonus, type GameRound } from '../model/game_round.ts';
 import { GameRoundGenerator } from '../game/game_round_generator.ts';
 import type { Goal } from '../model/goal.ts';
-import type { HanziCharacterLoading } from '../model/hanzi.ts';
 import { HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
 import type { Pack } from '../model/pack.ts';
 import { PackFolderLocalisation } from '../model/pack_localisation.ts';
@@ -13,15 +12,12 @@ import type { AppState } from '../state/app_state.ts';
 import type { StoreAction } from '../store/configuration/store_action.ts';
 import { AppAction } from '../store/reducer/app_action.ts';
 import { GameAction } from '../store/reducer/game_action.ts';
-import { DEFAULT_CHARACTER_SIZE, type GameCallbacks, type GameCharacterStyle, type GameInputs } from '../game/game_engine.ts';
+import { DEFAULT_CHARACTER_SIZE, type GameCallbacks, type GameCharacterIndex, type GameInputs } from '../game/game_engine.ts';
 import type { CanvasSize } from '../util/canvas_point.ts';
 import type { Insets } from '../game/game_layout.ts';
 import { tr } from '../util/localization.ts';
 import { randomSeed } from '../util/random.ts';
 import { ThemeColors, Tint, type Argb } from '../util/theme.ts';
-
-/** What the game needs of the characters index: its characters and how to style them. */
-export type GameCharacterIndex = HanziCharacterLoading & GameCharacterStyle;
 
 /** Stands for the theme of a pack that no source holds any more. */
 const NO_THEME_DARK_COLOR: Argb = 0xff585858;

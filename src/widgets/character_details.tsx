@@ -7,7 +7,7 @@ import { tr } from '../util/localization.ts';
 import { ThemeColors, ThemeTextStyles } from '../util/theme.ts';
 import { AssetImage } from './asset_image.tsx';
 import { Cell } from './cell.tsx';
-import type { CharacterLoadState, CharacterWidgetProps } from './character_widget.tsx';
+import type { CharacterLoadState, CharacterWidgetProps } from './character_widget_props.ts';
 import { DefinitionsWidget } from './definitions_widget.tsx';
 import { EntryWidget } from './entry_widget.tsx';
 import { Icon } from './icon.tsx';

@@ -1,24 +1,20 @@
 import './character_widget.css';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { TorvaneStoreConfiguration } from '../configuration/torvane_store_configuration.ts';
-import type { GameMode } from '../model/game_mode.ts';
 import { HanziPath, type HanziCharacter, type UnitPoint } from '../model/hanzi.ts';
 import type { HanziDecomp } from '../model/hanzi_decomp.ts';
-import { HanziRomanisation, type HanziTypeface } from '../model/hanzi_enums.ts';
-import type { Pack, PackAndPackSource } from '../model/pack.ts';
+import { HanziRomanisation } from '../model/hanzi_enums.ts';
 import { CharacterPainter, RepaintCounter } from '../rendering/character_painter.ts';
 import { useStoreConfiguration } from '../store/configuration/store_configuration.tsx';
 import { AppAction } from '../store/reducer/app_action.ts';
-import type { DecompIndex } from '../characters/decomp_index.ts';
 import { DICTIONARY_LINK_PREFIX } from '../characters/dictionary_link.ts';
 import { GameModeInPlayModal } from '../game/game_mode_localization.ts';
-import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { HanziRomanisationConversion } from '../characters/hanzi_romanisation_conversion.ts';
 import { HanziSimilarity } from '../characters/hanzi_similarity.ts';
 import { tr } from '../util/localization.ts';
 import { Curves } from '../util/multi_track_tween.ts';
 import { Ticker } from '../platform/frame_scheduler.ts';
-import { cssColor, ThemeColors, type Argb } from '../util/theme.ts';
+import { cssColor, ThemeColors } from '../util/theme.ts';
 import { AssetImage } from './asset_image.tsx';
 import { CharacterDetailsColumn, CharacterSections } from './character_details.tsx';
 import {
@@ -41,38 +37,9 @@ import { HintWidget } from './hint_widget.tsx';
 import { useDispatchApp } from './store_connector.ts';
 import { TertiaryButton } from './tertiary_button.tsx';
 import { useElementSize } from './use_element_size.ts';
+import type { CharacterLoadState, CharacterWidgetProps } from './character_widget_props.ts';
 
-export interface CharacterWidgetProps {
-  symbol: string;
-  hanziIndex: HanziIndex;
-  decompIndex: DecompIndex | undefined;
-  /** Inside a pop-up: no decomposition, no details column, no sections below the card. */
-  isModal: boolean;
-  cardColor?: Argb;
-  lineColor?: Argb;
-  captionColor?: Argb;
-  hanziTypeface: HanziTypeface;
-  hanziRomanisation: HanziRomanisation;
-  gameMode: GameMode;
-  romanisationPlayingNow?: string;
-  onCharacterTapped?: (symbol: string) => void;
-  onPackTapped?: (pack: Pack) => void;
-  onToggleMode?: () => void;
-  speakStrokeNames: boolean;
-  silentMode: boolean;
-  packs?: readonly PackAndPackSource[];
-}
-
-/** What the pad knows of its character beyond the practice: the loads and their answers. */
-export interface CharacterLoadState {
-  character: HanziCharacter | undefined;
-  /** Absent until the look-up answers, and when it finds none. */
-  decomp: HanziDecomp | undefined;
-  /** The record's similar characters that the characters database holds, in their order. */
-  similarSymbols: readonly string[];
-  isLoadingDecomp: boolean;
-  canOpenDictionary: boolean;
-}
+export type { CharacterWidgetProps } from './character_widget_props.ts';
 
 /** The strip's scroll time, ms. */
 const STRIP_SCROLL_MS = 300;

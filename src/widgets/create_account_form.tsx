@@ -1,6 +1,7 @@
 import './account_forms.css';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { CHINESE_LEVELS, ChineseLevelName, ChineseLevelNumber, createAccountFormValidates, EMAIL_MAX_LENGTH, suggestedNickname } from '../screens/create_account_screen_view_model.ts';
+import { ChineseLevelNumber } from '../model/account.ts';
+import { CHINESE_LEVELS, ChineseLevelName, createAccountFormValidates, EMAIL_MAX_LENGTH, suggestedNickname } from '../model/registration_form.ts';
 import { tr } from '../util/localization.ts';
 import { CupertinoStepper } from './cupertino_stepper.tsx';
 import { useOpenForm } from './open_forms.ts';

@@ -10,9 +10,8 @@ import type { FrameHandle, FrameScheduler } from '../platform/frame_scheduler.ts
 import { BackgroundPainter, type PainterImage } from '../rendering/background_painter.ts';
 import { CharacterPainter, RepaintCounter } from '../rendering/character_painter.ts';
 import { ParticlePainter, hintParticlePainter } from '../rendering/particle_painter.ts';
-import type { GameCharacterIndex } from '../screens/game_screen_view_model.ts';
 import { canvasPoint, type CanvasSize } from '../util/canvas_point.ts';
-import { GameEngine, type GameCallbacks, type GameInputs } from '../game/game_engine.ts';
+import { GameEngine, type GameCallbacks, type GameCharacterIndex, type GameInputs } from '../game/game_engine.ts';
 import {
   ACHIEVEMENT_NOTICE_LIFT,
   ROUND_NOTICE_LIFT,

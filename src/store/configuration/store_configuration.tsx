@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { Platform } from '../../platform/platform.ts';
 import type { AppState } from '../../state/app_state.ts';
 import type { AppMiddleware } from '../middleware/pass_through_middleware.ts';
 import type { MiddlewareStore } from '../middleware/middleware.ts';
@@ -10,6 +11,11 @@ export abstract class StoreConfiguration {
   /** A new list of the chain's links, in the order they receive an action. */
   abstract get middlewares(): AppMiddleware[];
   abstract performInitialSetup(store: MiddlewareStore<AppState, StoreAction>): Promise<void>;
+}
+
+/** A configuration that carries the platform's services, as the app's does: what a view may ask of it. */
+export interface PlatformStoreConfiguration extends StoreConfiguration {
+  readonly platform: Platform;
 }
 
 const ConfigurationContext = createContext<StoreConfiguration | undefined>(undefined);
