@@ -1,6 +1,6 @@
-// `npm test`: install what is missing, then lint, type check, unit tests, build and browser tests.
-// Ends with one line "N passed, N failed" over all of them: lint, type check and build count
-// as one check each, every unit and browser test as one.
+// `npm test`: install what is missing, then lint, the import graph, type check, unit tests, build and
+// browser tests. Ends with one line "N passed, N failed" over all of them: lint, the import graph,
+// type check and build count as one check each, every unit and browser test as one.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -76,14 +76,16 @@ const e2eJson = join(cache, 'e2e.json');
 rmSync(unitJson, { force: true });
 rmSync(e2eJson, { force: true });
 
-const [lint, types, unit, build] = await Promise.all([
+const [lint, imports, types, unit, build] = await Promise.all([
   step('lint', bin('eslint'), ['.', '--max-warnings', '0']),
+  step('import graph', bin('depcruise'), ['src', 'e2e', 'bench', 'tools', 'server', 'scripts']),
   step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]),
   step('build', bin('vite'), ['build', '--logLevel', 'warn'], serviceEnv),
 ]);
-for (const result of [lint, types, unit, build]) report(result);
+for (const result of [lint, imports, types, unit, build]) report(result);
 count(lint);
+count(imports);
 count(types);
 count(build);
 const unitCounts = vitestCounts(unitJson, unit.ok);
