@@ -257,7 +257,7 @@ const suite: BenchSuite = {
         line('tap to first screenful', 'contentMedianMs', 'contentP95Ms');
         line('lift to first frame', 'liftFirstFrameMedianMs', 'liftFirstFrameP95Ms');
         line('lift to first screenful', 'liftContentMedianMs', 'liftContentP95Ms');
-        note(`  longest frame after    median ${figures.longestFrameMedianMs.toFixed(1).padStart(5)} ms${ratio('longestFrameMedianMs')}   max ${figures.longestFrameMaxMs.toFixed(1).padStart(5)} ms${ratio('longestFrameMaxMs')}`);
+        note(`  ${'longest frame after'.padEnd(23)} median ${figures.longestFrameMedianMs.toFixed(1).padStart(5)} ms${ratio('longestFrameMedianMs')}   max ${figures.longestFrameMaxMs.toFixed(1).padStart(5)} ms${ratio('longestFrameMaxMs')}`);
       }
       const within = Object.values(measured).every((f) => f.firstFrameMedianMs <= AIMS.firstFrameMedianMs && f.firstFrameP95Ms <= AIMS.firstFrameP95Ms);
       const smooth = Object.values(measured).every((f) => f.longestFrameMaxMs <= AIMS.longestFrameMs + 0.5);
