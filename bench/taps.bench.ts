@@ -2,8 +2,9 @@
 // 4×, a finger taps a folder, a pack, a character, the search, account and leaderboard buttons and
 // two tabs. For each: ms from the tap to the first frame of the page's transition, to the first
 // frame that shows the page's first screenful, and the longest frame in the 600 ms after the first
-// (the iOS push runs 540 ms). Each against bench/taps.baseline.json (`UPDATE_BASELINE=1 npm run
-// bench -- taps` rewrites it).
+// (the iOS push runs 540 ms). The tap is timed from the finger's touch (touchstart) and again from
+// its lift (touchend, when the click fires), so the work the touch itself sets off shows apart.
+// Each against bench/taps.baseline.json (`UPDATE_BASELINE=1 npm run bench -- taps` rewrites it).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -63,11 +64,13 @@ const CASES: readonly TapCase[] = [
   { name: 'settings tab', from: 'packs', ready: '[data-source-id="hsk"] [data-folder="hsk1"]', tap: 'ion-tab-button[tab="settings"]', page: '.tv-settings-body', content: '.tv-settings-body ion-toggle, .tv-settings-body button' },
 ];
 
-/** One tap as the page saw it, ms. */
+/** One tap as the page saw it, ms: `firstFrame` and `content` from the touch, the `lift…` ones from the lift. */
 interface TapTimes {
   firstFrame: number;
   content: number;
   longestFrame: number;
+  liftFirstFrame: number;
+  liftContent: number;
 }
 
 /**
@@ -85,9 +88,11 @@ const PROBE = `(() => {
   });
   window.tapProbe = {
     arm(pageSelector, contentSelector, windowMs) {
-      let tappedAt;
+      let tappedAt, liftedAt;
       const onTouch = (event) => { tappedAt ??= event.timeStamp; };
+      const onLift = (event) => { liftedAt ??= event.timeStamp; };
       addEventListener('touchstart', onTouch, { capture: true, passive: true });
+      addEventListener('touchend', onLift, { capture: true, passive: true });
       this.result = new Promise((resolve, reject) => {
         const started = performance.now();
         const frames = [];
@@ -95,7 +100,7 @@ const PROBE = `(() => {
         const tick = (now) => {
           frames.push(now);
           const at = performance.now();
-          if (tappedAt !== undefined) {
+          if (tappedAt !== undefined && liftedAt !== undefined) {
             // A frame after the one that shows it: that one's paint is done.
             if (seenFrame !== undefined && firstFrame === undefined) firstFrame = at;
             if (seenContent !== undefined && content === undefined) content = at;
@@ -104,9 +109,10 @@ const PROBE = `(() => {
           }
           if (firstFrame !== undefined && content !== undefined && now - frames[seenFrame] >= windowMs) {
             removeEventListener('touchstart', onTouch, { capture: true });
+            removeEventListener('touchend', onLift, { capture: true });
             let longest = 0;
             for (let i = seenFrame + 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
-            resolve({ firstFrame: firstFrame - tappedAt, content: content - tappedAt, longestFrame: longest });
+            resolve({ firstFrame: firstFrame - tappedAt, content: content - tappedAt, longestFrame: longest, liftFirstFrame: firstFrame - liftedAt, liftContent: content - liftedAt });
             return;
           }
           if (at - started > 30000) {
@@ -168,6 +174,10 @@ interface CaseFigures {
   contentP95Ms: number;
   longestFrameMedianMs: number;
   longestFrameMaxMs: number;
+  liftFirstFrameMedianMs: number;
+  liftFirstFrameP95Ms: number;
+  liftContentMedianMs: number;
+  liftContentP95Ms: number;
 }
 
 type Figures = Record<string, CaseFigures>;
@@ -177,6 +187,8 @@ function figuresOf(times: readonly TapTimes[]): CaseFigures {
   const first = sorted((t) => t.firstFrame);
   const content = sorted((t) => t.content);
   const longest = sorted((t) => t.longestFrame);
+  const liftFirst = sorted((t) => t.liftFirstFrame);
+  const liftContent = sorted((t) => t.liftContent);
   return {
     firstFrameMedianMs: percentile(first, 0.5),
     firstFrameP95Ms: percentile(first, 0.95),
@@ -184,6 +196,10 @@ function figuresOf(times: readonly TapTimes[]): CaseFigures {
     contentP95Ms: percentile(content, 0.95),
     longestFrameMedianMs: percentile(longest, 0.5),
     longestFrameMaxMs: longest.at(-1) ?? NaN,
+    liftFirstFrameMedianMs: percentile(liftFirst, 0.5),
+    liftFirstFrameP95Ms: percentile(liftFirst, 0.95),
+    liftContentMedianMs: percentile(liftContent, 0.5),
+    liftContentP95Ms: percentile(liftContent, 0.95),
   };
 }
 
@@ -235,9 +251,13 @@ const suite: BenchSuite = {
         const ratio = (key: keyof CaseFigures) => (base && base[key] > 0 ? ` (${(figures[key] / base[key]).toFixed(2)}×)` : '');
         const ms = (value: number) => value.toFixed(0).padStart(4);
         note(`${tapCase.name}, ${times.length} taps:`);
-        note(`  tap to first frame     median ${ms(figures.firstFrameMedianMs)} ms${ratio('firstFrameMedianMs')}   p95 ${ms(figures.firstFrameP95Ms)} ms${ratio('firstFrameP95Ms')}`);
-        note(`  tap to first screenful median ${ms(figures.contentMedianMs)} ms${ratio('contentMedianMs')}   p95 ${ms(figures.contentP95Ms)} ms${ratio('contentP95Ms')}`);
-        note(`  longest frame after    median ${figures.longestFrameMedianMs.toFixed(1).padStart(5)} ms${ratio('longestFrameMedianMs')}   max ${figures.longestFrameMaxMs.toFixed(1).padStart(5)} ms${ratio('longestFrameMaxMs')}`);
+        const line = (label: string, median: keyof CaseFigures, p95: keyof CaseFigures) =>
+          note(`  ${label.padEnd(23)} median ${ms(figures[median])} ms${ratio(median)}   p95 ${ms(figures[p95])} ms${ratio(p95)}`);
+        line('tap to first frame', 'firstFrameMedianMs', 'firstFrameP95Ms');
+        line('tap to first screenful', 'contentMedianMs', 'contentP95Ms');
+        line('lift to first frame', 'liftFirstFrameMedianMs', 'liftFirstFrameP95Ms');
+        line('lift to first screenful', 'liftContentMedianMs', 'liftContentP95Ms');
+        note(`  ${'longest frame after'.padEnd(23)} median ${figures.longestFrameMedianMs.toFixed(1).padStart(5)} ms${ratio('longestFrameMedianMs')}   max ${figures.longestFrameMaxMs.toFixed(1).padStart(5)} ms${ratio('longestFrameMaxMs')}`);
       }
       const within = Object.values(measured).every((f) => f.firstFrameMedianMs <= AIMS.firstFrameMedianMs && f.firstFrameP95Ms <= AIMS.firstFrameP95Ms);
       const smooth = Object.values(measured).every((f) => f.longestFrameMaxMs <= AIMS.longestFrameMs + 0.5);

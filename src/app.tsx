@@ -27,6 +27,7 @@ import { PageNavigatorProvider, PageRouterBinding, PushedPage, usePageLocation, 
 import { PageArguments, PageRoutePatterns, PACKS_TAB_PATH } from './widgets/page_paths.ts';
 import { PUSHED_PAGE_ROUTES, putFirstPageBelow, TAB_ROUTES, type PushedPageRouteName } from './widgets/app_routes.ts';
 import { PrimaryButton } from './widgets/primary_button.tsx';
+import { ScaffoldWarmUp } from './widgets/scaffold_warm_up.tsx';
 import { ScreenViewReporter } from './widgets/screen_view_reporter.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
 import { DeepLinkWatcher } from './widgets/deep_link_watcher.tsx';
@@ -276,15 +277,17 @@ function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: 
   useEffect(() => {
     if (model.localization) document.documentElement.lang = AppLanguageLocale.locale(model.localization.language).languageCode;
   }, [model.localization]);
+  const tabsUp = model.charactersLoadStarted && model.appRequiredResourcesState === AppRequiredResourcesState.LOADED;
   useEffect(() => {
-    if (model.charactersLoadStarted && model.appRequiredResourcesState === AppRequiredResourcesState.LOADED) preloadScreens(audio);
-  }, [model.charactersLoadStarted, model.appRequiredResourcesState, audio]);
+    if (tabsUp) preloadScreens(audio);
+  }, [tabsUp, audio]);
   if (!model.localization) return <SpinnerPage />;
   const loading = packsTabSpinnerShown(model);
   return (
     <>
       <title>{tr('appName')}</title>
       <Tabs dialogs={dialogs} pages={pages} analytics={analytics} onSelect={select} showSpinner={loading && selectedTab === 0} showError={model.appRequiredResourcesState === AppRequiredResourcesState.FAILED_TO_LOAD} />
+      {tabsUp ? <ScaffoldWarmUp afterMs={PRELOAD_DELAY_MS} /> : null}
     </>
   );
 }

@@ -40,7 +40,12 @@ export function useElementSize<E extends Element>(): [RefObject<E | null>, Size 
       measure();
       return undefined;
     }
-    return observe(element, measure);
+    // A hidden page (display: none, as the router hides the pages below the top one and the tabs
+    // not shown) has no boxes: it keeps the size it was laid out at rather than being laid out at
+    // nothing as it goes, and again as it comes back.
+    return observe(element, () => {
+      if (element.getClientRects().length > 0) measure();
+    });
   }, []);
   return [ref, size];
 }
