@@ -129,8 +129,9 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
   /**
    * At boot, before the store: the characters database and decomposition list of the first
    * preferences are fetched (first start, or a new asset version) or the database is opened ahead
-   * (any later start), so the assets middleware's loads, which come in their order once the
-   * preferences are read, find them on their way. Nothing is dispatched or stored.
+   * (any later start), and the built-in pack folders of that mode are fetched, so the assets
+   * middleware's loads, which come in their order once the preferences are read, find them on
+   * their way. Nothing is dispatched or stored.
    */
   prefetchDefaultAssets(): void {
     const { hanziMode, hanziTypeface } = Preferences.initial();
@@ -142,6 +143,11 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
       databases.openAhead?.(path, HANZI_INDEX_OPENING_STATEMENTS),
     );
     void prefetchVersionedAsset(this.platform, DECOMP_INDEX_ASSET_VERSION, `${CHINESE_ASSETS_BASE_PATH}/decomp/${modeWord}_decomposition.list`, AssetsDestinationType.DOCUMENTS);
+    // The built-in packs are read once the indexes are in; their files are on their way by then.
+    for (const source of this.assetPackSourcesForHanziMode(mode)) {
+      const folder = PACK_FOLDERS_BY_SOURCE[source.id];
+      if (folder !== undefined) this.platform.assets.prefetchFolder?.(`${CHINESE_ASSETS_BASE_PATH}/${folder}`);
+    }
   }
 
   async performInitialSetup(store: MiddlewareStore<AppState, StoreAction>): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DECOMP_INDEX_ASSET_VERSION, HANZI_INDEX_ASSET_VERSION, indexFileStem, TorvaneStoreConfiguration } from '../../configuration/torvane_store_configuration.ts';
+import { BUILT_IN_PACK_FOLDERS, CHINESE_ASSETS_BASE_PATH, DECOMP_INDEX_ASSET_VERSION, HANZI_INDEX_ASSET_VERSION, indexFileStem, TorvaneStoreConfiguration } from '../../configuration/torvane_store_configuration.ts';
 import type { HanziMode } from '../../model/hanzi_enums.ts';
 import { Preferences } from '../../model/preferences.ts';
 import { FakeClock } from '../../platform/clock.ts';
@@ -357,6 +357,20 @@ describe('the boot prefetch of the first preferences’ data', () => {
     await settled(() => openedAhead.length === 1);
     expect(openedAhead).toEqual(['databases/kai_simp.db']);
     expect(prefetched).toEqual([]);
+  });
+
+  it('fetches the archived folders of the first character mode\'s built-in packs ahead, those its pack reads come from', async () => {
+    const platform = memoryPlatform({ assets: await bundle() });
+    const folders: string[] = [];
+    (platform.assets as AssetBundle).prefetchFolder = (folder: string) => void folders.push(folder);
+    const configuration = new TorvaneStoreConfiguration(platform, () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} }));
+    configuration.prefetchDefaultAssets();
+    const read = configuration
+      .assetPackSourcesForHanziMode('SIMPLIFIED')
+      .flatMap((source) => configuration.assetPathsToPacksForSource(source))
+      .map((path) => `${CHINESE_ASSETS_BASE_PATH}/${path.slice(0, path.lastIndexOf('/'))}`);
+    expect(folders.map((folder) => folder.replace(/\/$/, '')).sort()).toEqual([...new Set(read)].sort());
+    for (const folder of folders) expect(BUILT_IN_PACK_FOLDERS).toContain(folder.replace(/\/$/, ''));
   });
 
   it('fetches the database ahead again when the stored copy is of another asset version', async () => {
