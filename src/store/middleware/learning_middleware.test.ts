@@ -369,6 +369,14 @@ describe('LearningMiddleware: goals and streak', () => {
     expect(h.ofType('AppAction.updateStreak')).toHaveLength(2);
   });
 
+  it('the first streak reads the day as its goals were just written, not as the row stood before', async () => {
+    const h = await setUp();
+    await seedMetDays(h.db, [dayOf(NOON), dayOf(NOON) - 1]);
+    await loadAll(h);
+    expect(h.state().goals.value?.map((goal) => goal.value)).toEqual([0, 0]);
+    expect(h.ofType('AppAction.updateStreak')).toEqual([AppAction.updateStreak(new Streak(1, false))]);
+  });
+
   it('records the goals under the calendar day, so 00:30 in summer time keeps its own row', async () => {
     const h = await setUp({ now: at(2026, 7, 14, 23, 0) });
     await loadAll(h);
