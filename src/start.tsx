@@ -27,6 +27,7 @@ export async function startApp(container: Element, platform: Platform, createLea
   const analytics = platform.analytics;
   const configuration = new TorvaneStoreConfiguration(platform, createLearningMiddleware && (() => createLearningMiddleware(platform)));
   configuration.prefetchDefaultAssets();
+  platform.secureStorage.prepare?.();
   // Opening the history database takes a worker and its own engine: start it now, so the initial
   // setup finds it (nearly) open. A failure here is the setup's to report.
   void configuration.learningMiddleware.prepareDatabase().catch(() => undefined);

@@ -10,7 +10,7 @@ import { AppState } from '../state/app_state.ts';
 import { StoreConfiguration } from '../store/configuration/store_configuration.tsx';
 import type { StoreAction } from '../store/configuration/store_action.ts';
 import { AccountMiddleware, accountAppId } from '../store/middleware/account_middleware.ts';
-import { AssetsDestinationType, AssetsMiddleware, prefetchVersionedAsset } from '../store/middleware/assets_middleware.ts';
+import { AssetsDestinationType, AssetsMiddleware, prefetchVersionedAsset, VersionedCopyChecks } from '../store/middleware/assets_middleware.ts';
 import { AudioMiddleware } from '../store/middleware/audio_middleware.ts';
 import { CustomPackNavigatorMiddleware } from '../store/middleware/custom_pack_navigator_middleware.ts';
 import { DeepLinkMiddleware } from '../store/middleware/deep_link_middleware.ts';
@@ -83,6 +83,8 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
   readonly learningMiddleware: LearningMiddlewareLink;
   readonly audioFolderSuffix: string;
   readonly audioFileExtension: string;
+  /** What boot found of the copies of the versioned assets, for their first loads. */
+  private readonly copiesCheckedAtBoot = new VersionedCopyChecks();
 
   constructor(
     readonly platform: Platform,
@@ -113,7 +115,7 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
         clock: platform.clock,
         onError: (error) => platform.crashReporter.recordError(String(error), error instanceof Error ? error.stack : undefined, 'Playing a sound'),
       }),
-      new AssetsMiddleware(CHINESE_ASSETS_BASE_PATH, HANZI_INDEX_ASSET_VERSION, DECOMP_INDEX_ASSET_VERSION, HanziRomanisation.PINYIN_TONED, indexFileStem, this, platform),
+      new AssetsMiddleware(CHINESE_ASSETS_BASE_PATH, HANZI_INDEX_ASSET_VERSION, DECOMP_INDEX_ASSET_VERSION, HanziRomanisation.PINYIN_TONED, indexFileStem, this, platform, this.copiesCheckedAtBoot),
       new CustomPackNavigatorMiddleware(),
       packFiles,
       new PreferencesPersistenceMiddleware(platform.secureStorage, platform.deviceLocale, platform.clock, platform.pageEvents, platform.journal),
@@ -129,8 +131,9 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
   /**
    * At boot, before the store: the characters database and decomposition list of the first
    * preferences are fetched (first start, or a new asset version) or the database is opened ahead
-   * (any later start), so the assets middleware's loads, which come in their order once the
-   * preferences are read, find them on their way. Nothing is dispatched or stored.
+   * (any later start), and the built-in pack folders of that mode are fetched, so the assets
+   * middleware's loads, which come in their order once the preferences are read, find them on
+   * their way. Nothing is dispatched or stored.
    */
   prefetchDefaultAssets(): void {
     const { hanziMode, hanziTypeface } = Preferences.initial();
@@ -138,10 +141,19 @@ export class TorvaneStoreConfiguration extends StoreConfiguration {
     const stem = indexFileStem(hanziTypeface ?? HanziTypeface.KAI, mode);
     const modeWord = stem.split('_')[1] ?? 'simp';
     const databases = this.platform.charactersDatabases;
-    void prefetchVersionedAsset(this.platform, HANZI_INDEX_ASSET_VERSION, `${CHINESE_ASSETS_BASE_PATH}/index/${stem}.db`, AssetsDestinationType.DATABASES, (path) =>
-      databases.openAhead?.(path, HANZI_INDEX_OPENING_STATEMENTS),
+    const index = `${CHINESE_ASSETS_BASE_PATH}/index/${stem}.db`;
+    const decomp = `${CHINESE_ASSETS_BASE_PATH}/decomp/${modeWord}_decomposition.list`;
+    this.copiesCheckedAtBoot.note(
+      HANZI_INDEX_ASSET_VERSION,
+      index,
+      prefetchVersionedAsset(this.platform, HANZI_INDEX_ASSET_VERSION, index, AssetsDestinationType.DATABASES, (path) => databases.openAhead?.(path, HANZI_INDEX_OPENING_STATEMENTS)),
     );
-    void prefetchVersionedAsset(this.platform, DECOMP_INDEX_ASSET_VERSION, `${CHINESE_ASSETS_BASE_PATH}/decomp/${modeWord}_decomposition.list`, AssetsDestinationType.DOCUMENTS);
+    this.copiesCheckedAtBoot.note(DECOMP_INDEX_ASSET_VERSION, decomp, prefetchVersionedAsset(this.platform, DECOMP_INDEX_ASSET_VERSION, decomp, AssetsDestinationType.DOCUMENTS));
+    // The built-in packs are read once the indexes are in; their files are on their way by then.
+    for (const source of this.assetPackSourcesForHanziMode(mode)) {
+      const folder = PACK_FOLDERS_BY_SOURCE[source.id];
+      if (folder !== undefined) this.platform.assets.prefetchFolder?.(`${CHINESE_ASSETS_BASE_PATH}/${folder}`);
+    }
   }
 
   async performInitialSetup(store: MiddlewareStore<AppState, StoreAction>): Promise<void> {

@@ -45,6 +45,30 @@ describe('BrowserAssetBundle', () => {
     expect(requests.filter((path) => path.endsWith('.archive.json'))).toHaveLength(2);
   });
 
+  it('hands an archive fetched ahead to the next burst of reads only, and fetches anew after a failed prefetch', async () => {
+    const files: Record<string, { body: string; type?: string }> = { [`${FOLDER}.archive.json`]: { body: JSON.stringify({ 'a.tvpack': 'A', 'b.tvpack': 'B' }), type: 'application/json' } };
+    const requests = serve(files);
+    const bundle = new BrowserAssetBundle('/', [FOLDER]);
+    bundle.prefetchFolder(`${FOLDER}/`);
+    bundle.prefetchFolder(FOLDER);
+    bundle.prefetchFolder('assets/configurations/chinese/packs/simp/hsk');
+    expect(requests).toEqual([`${FOLDER}.archive.json`]);
+    expect(await Promise.all([bundle.loadString(`${FOLDER}/a.tvpack`), bundle.loadString(`${FOLDER}/b.tvpack`)])).toEqual(['A', 'B']);
+    expect(requests).toEqual([`${FOLDER}.archive.json`]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await bundle.loadString(`${FOLDER}/a.tvpack`);
+    expect(requests).toEqual([`${FOLDER}.archive.json`, `${FOLDER}.archive.json`]);
+
+    const failing = new BrowserAssetBundle('/', [FOLDER]);
+    const archive = files[`${FOLDER}.archive.json`]!;
+    delete files[`${FOLDER}.archive.json`];
+    failing.prefetchFolder(FOLDER);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    files[`${FOLDER}.archive.json`] = archive;
+    expect(await failing.loadString(`${FOLDER}/b.tvpack`)).toBe('B');
+    expect(requests.slice(2)).toEqual([`${FOLDER}.archive.json`, `${FOLDER}.archive.json`]);
+  });
+
   it('hands the bytes fetched ahead to the next load of that asset only, and fetches anew after a failed prefetch', async () => {
     const DB = 'assets/configurations/chinese/index/kai_simp.db';
     const requests = serve({ [DB]: { body: 'SQLite', type: 'application/octet-stream' } });

@@ -7,6 +7,8 @@ export interface AssetBundle {
   loadBytes(path: string): Promise<Uint8Array>;
   /** Starts fetching the asset's bytes, which the next `loadBytes` of it takes; where there is a network. */
   prefetch?(path: string): void;
+  /** Starts fetching the texts of an archived folder, which the next burst of reads in it takes. */
+  prefetchFolder?(folder: string): void;
 }
 
 export class AssetNotFoundError extends Error {
@@ -30,6 +32,7 @@ export class BrowserAssetBundle implements AssetBundle {
   private readonly archived: ReadonlySet<string>;
   private readonly archivesInFlight = new Map<string, Promise<Record<string, string> | undefined>>();
   private readonly prefetched = new Map<string, Promise<Uint8Array>>();
+  private readonly archivesAhead = new Map<string, Promise<Record<string, string> | undefined>>();
 
   constructor(
     private readonly baseUrl: string = import.meta.env.BASE_URL,
@@ -39,12 +42,19 @@ export class BrowserAssetBundle implements AssetBundle {
     this.archived = new Set(archivedFolders.map((folder) => folder.replace(/\/+$/, '')));
   }
 
+  private fetchArchive(folder: string): Promise<Record<string, string> | undefined> {
+    return fetch(this.url(assetArchivePath(folder)))
+      .then((response) => (response.ok && !(response.headers.get('Content-Type') ?? '').startsWith('text/html') ? (response.json() as Promise<Record<string, string>>) : undefined))
+      .catch(() => undefined);
+  }
+
   private archive(folder: string): Promise<Record<string, string> | undefined> {
     let archive = this.archivesInFlight.get(folder);
     if (!archive) {
-      archive = fetch(this.url(assetArchivePath(folder)))
-        .then((response) => (response.ok && !(response.headers.get('Content-Type') ?? '').startsWith('text/html') ? (response.json() as Promise<Record<string, string>>) : undefined))
-        .catch(() => undefined);
+      const ahead = this.archivesAhead.get(folder);
+      this.archivesAhead.delete(folder);
+      // A prefetch that failed is tried once more, rather than reading every file on its own.
+      archive = ahead ? ahead.then((fetched) => fetched ?? this.fetchArchive(folder)) : this.fetchArchive(folder);
       this.archivesInFlight.set(folder, archive);
       // Reads that start while it loads share it; later ones fetch it afresh.
       void archive.finally(() => queueMicrotask(() => this.archivesInFlight.delete(folder)));
@@ -87,6 +97,16 @@ export class BrowserAssetBundle implements AssetBundle {
 
   /** Bytes fetched ahead and not taken are let go after this long, ms: the load that wanted them chose another asset. */
   static readonly PREFETCH_KEPT_MS = 60_000;
+
+  prefetchFolder(folder: string): void {
+    const key = folder.replace(/\/+$/, '');
+    if (!this.archived.has(key) || this.archivesAhead.has(key) || this.archivesInFlight.has(key)) return;
+    const archive = this.fetchArchive(key);
+    this.archivesAhead.set(key, archive);
+    setTimeout(() => {
+      if (this.archivesAhead.get(key) === archive) this.archivesAhead.delete(key);
+    }, BrowserAssetBundle.PREFETCH_KEPT_MS);
+  }
 
   prefetch(path: string): void {
     if (this.prefetched.has(path)) return;

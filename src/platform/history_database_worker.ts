@@ -4,12 +4,14 @@ import { SqlDatabaseClosedError } from './history_database.ts';
 import { SqliteConnection, toSqlDatabaseError } from './history_database_engine.ts';
 import { sqliteEngine } from '../util/sqlite_engine.ts';
 import { CharactersDatabases, type CharactersRequest } from './characters_database_worker.ts';
+import { DatabaseWorkerQueues } from './database_worker_queues.ts';
 import { HISTORY_DATABASE_LOCK, type HistoryDatabaseRequest, type HistoryDatabaseResponse } from './history_database_protocol.ts';
 
 // The database worker: the history database on the engine's "opfs-sahpool" VFS, whose synchronous
 // access handles exist only in workers, and the characters databases on the same engine. Requests
 // of each are handled strictly one after another; the characters databases don't wait behind the
-// history database, which in a second tab of the app waits for the first to let it go.
+// history database, which in a second tab of the app waits for the first to let it go, except a
+// database opened ahead, which waits for its opening (DatabaseWorkerQueues).
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -22,8 +24,7 @@ void sqliteEngine().catch(() => undefined);
 
 let connection: SqliteConnection | undefined;
 let closed = false;
-let tail: Promise<unknown> = Promise.resolve();
-let charactersTail: Promise<unknown> = Promise.resolve();
+const queues = new DatabaseWorkerQueues();
 const characters = new CharactersDatabases();
 
 function post(response: HistoryDatabaseResponse): void {
@@ -81,6 +82,7 @@ async function handle(request: HistoryRequest): Promise<unknown> {
   if (request.op === 'open') {
     if (connection) return undefined;
     if (!(await acquireLock(true))) {
+      queues.historyWaitsForOtherTab();
       post({ id: request.id, status: 'waitingForOtherTab' });
       await acquireLock(false);
       post({ id: request.id, status: 'otherTabLetGo' });
@@ -110,14 +112,9 @@ async function handle(request: HistoryRequest): Promise<unknown> {
 
 self.onmessage = (event: MessageEvent<HistoryDatabaseRequest>) => {
   const request = event.data;
-  let result: Promise<unknown>;
-  if (isCharactersRequest(request)) {
-    result = charactersTail.then(() => characters.handle(request));
-    charactersTail = result.catch(() => undefined);
-  } else {
-    result = tail.then(() => handle(request));
-    tail = result.catch(() => undefined);
-  }
+  const result: Promise<unknown> = isCharactersRequest(request)
+    ? queues.characters(() => characters.handle(request), request.op === 'characters.openAhead')
+    : queues.history(() => handle(request), request.op === 'open');
   result.then(
     (value) => post({ id: request.id, ok: true, result: value }),
     (error: unknown) => {

@@ -4,6 +4,8 @@ export interface SecureStorage {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Opens the store and loads its key ahead of the first read, where that takes a while; the read retries what fails here. */
+  prepare?(): void;
 }
 
 /** Why the secure storage failed. */
@@ -101,6 +103,10 @@ export class BrowserSecureStorage implements SecureStorage {
     private readonly subtle: SubtleCrypto = crypto.subtle,
     private readonly databaseName: string = DATABASE_NAME,
   ) {}
+
+  prepare(): void {
+    this.key().catch(() => undefined);
+  }
 
   async read(key: string): Promise<string | undefined> {
     const stored = await this.unavailableUnless(key, async () => {

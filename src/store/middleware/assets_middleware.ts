@@ -62,7 +62,8 @@ export async function versionedCopyIsCurrent(platform: Pick<Platform, 'files' | 
  * Work that the first load of a versioned asset will ask for, started at boot, before the store
  * exists: it dispatches nothing and changes nothing stored. A copy that is current is opened ahead
  * (`openAhead`, for the characters database); an asset to be copied starts downloading, and the
- * copy then takes those bytes.
+ * copy then takes those bytes. Resolves with whether the copy was current, which the first load
+ * may take rather than ask again (`VersionedCopyChecks`).
  */
 export async function prefetchVersionedAsset(
   platform: Pick<Platform, 'files' | 'keyValueStore' | 'assets'>,
@@ -70,10 +71,32 @@ export async function prefetchVersionedAsset(
   assetPath: string,
   destinationType: AssetsDestinationType,
   openAhead?: (destination: string) => void,
-): Promise<void> {
+): Promise<boolean> {
   const destination = versionedAssetDestination(assetPath, destinationType);
-  if (await versionedCopyIsCurrent(platform, version, assetPath, destination)) openAhead?.(destination);
+  const current = await versionedCopyIsCurrent(platform, version, assetPath, destination);
+  if (current) openAhead?.(destination);
   else platform.assets.prefetch?.(assetPath);
+  return current;
+}
+
+/**
+ * Whether copies were current when boot asked, each answer taken once by the first load of that
+ * asset and version. Only the assets middleware writes the copies, so nothing has changed them
+ * since; asked again while the page starts, the question waited behind the first screen's work.
+ */
+export class VersionedCopyChecks {
+  private readonly answers = new Map<string, Promise<boolean>>();
+
+  note(version: number, assetPath: string, current: Promise<boolean>): void {
+    this.answers.set(`${version}:${assetPath}`, current);
+  }
+
+  take(version: number, assetPath: string): Promise<boolean> | undefined {
+    const key = `${version}:${assetPath}`;
+    const answer = this.answers.get(key);
+    this.answers.delete(key);
+    return answer;
+  }
 }
 
 const KAI_STROKE_OFFSET_Y = -0.1;
@@ -100,6 +123,7 @@ export class AssetsMiddleware implements AppMiddleware {
     readonly indexFileStem: (typeface: HanziTypeface, mode: HanziMode) => string,
     readonly configuration: AssetPackCatalogue,
     private readonly platform: Pick<Platform, 'assets' | 'files' | 'keyValueStore' | 'fileSearchRunner' | 'charactersDatabases'>,
+    private readonly checkedAtBoot: VersionedCopyChecks = new VersionedCopyChecks(),
   ) {}
 
   async call(store: AppMiddlewareStore, action: StoreAction, next: Next<StoreAction>): Promise<void> {
@@ -212,7 +236,8 @@ export class AssetsMiddleware implements AppMiddleware {
   /** The path of an up-to-date copy of the asset, or undefined when copying failed. */
   async _updateVersionedAsset(store: AppMiddlewareStore, version: number, assetPath: string, destinationType: AssetsDestinationType): Promise<string | undefined> {
     const destination = versionedAssetDestination(assetPath, destinationType);
-    if (await versionedCopyIsCurrent(this.platform, version, assetPath, destination)) return destination;
+    const current = this.checkedAtBoot.take(version, assetPath) ?? versionedCopyIsCurrent(this.platform, version, assetPath, destination);
+    if (await current.catch(() => false)) return destination;
     if (!(await this._copyFileFromAssets(store, assetPath, destination))) return undefined;
     void AssetVersionsInSharedPreferences.setVersion(this.platform.keyValueStore, assetPath, version).catch(() => undefined);
     return destination;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DECOMP_INDEX_ASSET_VERSION, HANZI_INDEX_ASSET_VERSION, indexFileStem, TorvaneStoreConfiguration } from '../../configuration/torvane_store_configuration.ts';
+import { BUILT_IN_PACK_FOLDERS, CHINESE_ASSETS_BASE_PATH, DECOMP_INDEX_ASSET_VERSION, HANZI_INDEX_ASSET_VERSION, indexFileStem, TorvaneStoreConfiguration } from '../../configuration/torvane_store_configuration.ts';
 import type { HanziMode } from '../../model/hanzi_enums.ts';
 import { Preferences } from '../../model/preferences.ts';
 import { FakeClock } from '../../platform/clock.ts';
@@ -17,7 +17,7 @@ import { PREFERENCES_KEY } from '../persistence/preferences_persistence.ts';
 import { AppAction } from '../reducer/app_action.ts';
 import { AppStateReducer } from '../reducer/app_state_reducer.ts';
 import { GameStateReducer } from '../reducer/game_state_reducer.ts';
-import { assetVersionKey, AssetsMiddleware, type AssetPackCatalogue, DECOMP_INDEX_COPY_FAILED, HANZI_INDEX_COPY_FAILED, HANZI_INDEX_OPEN_FAILED } from './assets_middleware.ts';
+import { assetVersionKey, AssetsMiddleware, type AssetPackCatalogue, DECOMP_INDEX_COPY_FAILED, HANZI_INDEX_COPY_FAILED, HANZI_INDEX_OPEN_FAILED, VersionedCopyChecks } from './assets_middleware.ts';
 import type { Middleware } from './middleware.ts';
 import { PreferencesPersistenceMiddleware } from './preferences_persistence_middleware.ts';
 
@@ -45,12 +45,12 @@ async function bundle(): Promise<MemoryAssetBundle> {
 }
 
 /** A store with the assets and preferences links and a recorder of what enters the chain. */
-async function harness(platform?: MemoryPlatform, catalogue: AssetPackCatalogue = { assetPackSourcesForHanziMode: () => [], assetPathsToPacksForSource: () => [] }) {
+async function harness(platform?: MemoryPlatform, catalogue: AssetPackCatalogue = { assetPackSourcesForHanziMode: () => [], assetPathsToPacksForSource: () => [] }, checkedAtBoot?: VersionedCopyChecks) {
   const p = platform ?? memoryPlatform({ assets: await bundle() });
   const configuration = new TorvaneStoreConfiguration(p, () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} }));
   const actions: StoreAction[] = [];
   const recorder: Middleware<AppState, StoreAction> = { call: (_s, a, n) => (actions.push(a), n(a)) };
-  const assets = new AssetsMiddleware(BASE, HANZI_INDEX_ASSET_VERSION, DECOMP_INDEX_ASSET_VERSION, 'PINYIN_TONED', indexFileStem, catalogue, p);
+  const assets = new AssetsMiddleware(BASE, HANZI_INDEX_ASSET_VERSION, DECOMP_INDEX_ASSET_VERSION, 'PINYIN_TONED', indexFileStem, catalogue, p, checkedAtBoot);
   const store = createAppStore(new AppStateReducer(new GameStateReducer()), configuration.initialAppState, [recorder, assets]);
   return { platform: p, store, actions, assets };
 }
@@ -94,6 +94,25 @@ describe('AssetsMiddleware', () => {
     await loadWith(third.store);
     expect(first.platform.files.writes).toEqual(['databases/kai_simp.db']);
     expect(first.platform.keyValueStore.values.get(assetVersionKey(`${BASE}/index/kai_simp.db`))).toBe(HANZI_INDEX_ASSET_VERSION);
+  });
+
+  it('takes what boot found of a copy for the first load of that asset and version only', async () => {
+    const first = await harness();
+    await loadWith(first.store);
+    const checks = new VersionedCopyChecks();
+    // Boot found no current copy of the database; one of another version would answer nothing.
+    checks.note(HANZI_INDEX_ASSET_VERSION, `${BASE}/index/kai_simp.db`, Promise.resolve(false));
+    checks.note(DECOMP_INDEX_ASSET_VERSION - 1, `${BASE}/decomp/simp_decomposition.list`, Promise.resolve(false));
+    const second = await harness(first.platform, undefined, checks);
+    first.platform.files.writes.length = 0;
+    const preferences = Preferences.initial();
+    await loadWith(second.store, preferences);
+    expect(first.platform.files.writes).toEqual(['databases/kai_simp.db']);
+    second.store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hanziTypeface: 'HEI' })));
+    await until(second.store, (s) => indexesSettled(s) && s.preferences.value?.hanziTypeface === 'HEI');
+    second.store.dispatch(AppAction.updatePreferences(preferences.copyWith({ hanziTypeface: 'KAI' })));
+    await until(second.store, (s) => indexesSettled(s) && s.hanziIndex.value !== undefined && s.preferences.value?.hanziTypeface === 'KAI');
+    expect(first.platform.files.writes).toEqual(['databases/kai_simp.db', 'databases/hei_simp.db']);
   });
 
   it('reloads for a change of typeface but not of romanisation', async () => {
@@ -357,6 +376,20 @@ describe('the boot prefetch of the first preferences’ data', () => {
     await settled(() => openedAhead.length === 1);
     expect(openedAhead).toEqual(['databases/kai_simp.db']);
     expect(prefetched).toEqual([]);
+  });
+
+  it('fetches the archived folders of the first character mode\'s built-in packs ahead, those its pack reads come from', async () => {
+    const platform = memoryPlatform({ assets: await bundle() });
+    const folders: string[] = [];
+    (platform.assets as AssetBundle).prefetchFolder = (folder: string) => void folders.push(folder);
+    const configuration = new TorvaneStoreConfiguration(platform, () => ({ call: (_s, a, n) => n(a), prepareDatabase: async () => {} }));
+    configuration.prefetchDefaultAssets();
+    const read = configuration
+      .assetPackSourcesForHanziMode('SIMPLIFIED')
+      .flatMap((source) => configuration.assetPathsToPacksForSource(source))
+      .map((path) => `${CHINESE_ASSETS_BASE_PATH}/${path.slice(0, path.lastIndexOf('/'))}`);
+    expect(folders.map((folder) => folder.replace(/\/$/, '')).sort()).toEqual([...new Set(read)].sort());
+    for (const folder of folders) expect(BUILT_IN_PACK_FOLDERS).toContain(folder.replace(/\/$/, ''));
   });
 
   it('fetches the database ahead again when the stored copy is of another asset version', async () => {
