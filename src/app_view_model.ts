@@ -14,8 +14,8 @@ export interface AppViewModel {
   charactersLoadStarted: boolean;
   /**
    * Whether the packs tab has its sections and the built-in packs to lay out. Both come after the
-   * required resources (the streak with the goals of the loaded history, the built-in packs once
-   * the indexes are in), and the tab would show blank until then. A learning history that cannot be
+   * required resources (the streak half a second after the goals, the built-in packs once the
+   * indexes are in), and the tab would show blank until then. A learning history that cannot be
    * read counts as there: the tab then shows what it can.
    */
   packsTabLaidOut: boolean;

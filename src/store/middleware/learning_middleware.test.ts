@@ -343,40 +343,6 @@ describe('LearningMiddleware: goals and streak', () => {
     expect(h.ofType('AppAction.updateStreak').length).toBe(before + 1);
   });
 
-  it.each([
-    ['the recent games', 'AppAction.startLoadingRecentGames', 'AppAction.startLoadingEntryStrengths'],
-    ['the strengths', 'AppAction.startLoadingEntryStrengths', 'AppAction.startLoadingRecentGames'],
-  ] as const)('at start, with %s loaded first, the streak comes with the goals, once, and a later update waits 500 ms', async (_name, first, second) => {
-    const h = await setUp();
-    await seedMetDays(h.db, [dayOf(NOON) - 1]);
-    h.store.dispatch(AppAction.finishLoadingPreferences(Preferences.initial()));
-    for (const type of [first, second]) {
-      h.store.dispatch({ type } as Action);
-      await settle();
-    }
-    expect(h.ofType('AppAction.updateStreak')).toEqual([AppAction.updateStreak(new Streak(1, false))]);
-    expect(h.ofType('AppAction.customEvent')).toEqual([AppAction.customEvent('streakExtended', { length: 1 })]);
-    h.clock.advance(1000);
-    await settle();
-    expect(h.ofType('AppAction.updateStreak')).toHaveLength(1);
-    h.store.dispatch(GameAction.finishGame());
-    await settle();
-    h.clock.advance(499);
-    await settle();
-    expect(h.ofType('AppAction.updateStreak')).toHaveLength(1);
-    h.clock.advance(1);
-    await settle();
-    expect(h.ofType('AppAction.updateStreak')).toHaveLength(2);
-  });
-
-  it('the first streak reads the day as its goals were just written, not as the row stood before', async () => {
-    const h = await setUp();
-    await seedMetDays(h.db, [dayOf(NOON), dayOf(NOON) - 1]);
-    await loadAll(h);
-    expect(h.state().goals.value?.map((goal) => goal.value)).toEqual([0, 0]);
-    expect(h.ofType('AppAction.updateStreak')).toEqual([AppAction.updateStreak(new Streak(1, false))]);
-  });
-
   it('records the goals under the calendar day, so 00:30 in summer time keeps its own row', async () => {
     const h = await setUp({ now: at(2026, 7, 14, 23, 0) });
     await loadAll(h);
@@ -511,8 +477,8 @@ describe('LearningMiddleware: goals and streak', () => {
     const now = at(2026, 7, 15, 8);
     const h = await setUp({ now });
     await seedMetDays(h.db, [dayOf(now) - 1]);
-    h.notifications.failNext('schedule');
     await loadAll(h);
+    h.notifications.failNext('schedule');
     h.clock.advance(500);
     await settle();
     expect(h.notifications.pending).toEqual([]);

@@ -64,12 +64,6 @@ interface Noted {
   firstRecentGame?: RecentGame | undefined;
 }
 
-/** Whether the recent games' first load has finished, with them or with its error. */
-function recentGamesLoaded(state: AppState): boolean {
-  const { recentGames } = state;
-  return !recentGames.isLoading && (recentGames.value !== undefined || recentGames.resourceError !== undefined);
-}
-
 /**
  * Keeps the learning history: stores game results, strengths, high scores and achievements in the
  * history database, loads them into the state, and keeps the daily goals, the streak and its
@@ -81,8 +75,6 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
   database: SqlDatabase | undefined;
   readonly notifications: NotificationScheduler;
   streakTimer: TimerHandle | undefined;
-  /** Whether a streak update has begun in this process. */
-  private streakUpdated = false;
 
   private readonly databaseOpener: SqlDatabaseOpener;
   private readonly clock: Clock;
@@ -370,13 +362,6 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
     await this._recordGoals(goals);
     store.dispatch(AppAction.updateGoals(goals));
     if (this.streakTimer !== undefined) this.clock.clearTimeout(this.streakTimer);
-    this.streakTimer = undefined;
-    // The goals of the history loaded at start have no burst to wait out, and the home tab shows
-    // none of its sections until the streak is in: the first streak comes with them.
-    if (!this.streakUpdated && recentGamesLoaded(store.getState())) {
-      this.start(this._updateStreak(store), 'Updating the streak');
-      return;
-    }
     this.streakTimer = this.clock.setTimeout(() => {
       this.streakTimer = undefined;
       this.start(this._updateStreak(store), 'Updating the streak');
@@ -384,7 +369,6 @@ export class LearningMiddleware implements Middleware<AppState, Action> {
   }
 
   async _updateStreak(store: Store): Promise<void> {
-    this.streakUpdated = true;
     // The old reminders go first: without a database they would otherwise stay scheduled.
     await this.notifications.cancelAll().catch(() => undefined);
     const database = this.openDatabase();
