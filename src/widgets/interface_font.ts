@@ -69,3 +69,17 @@ export function registerInterfaceFont(document: Document): void {
   style.textContent = interfaceFontFaceCss();
   document.head.appendChild(style);
 }
+
+/**
+ * Fetches the faces that write the readings' tone marks, at every weight, ahead of the first page
+ * that shows one: a face that arrives while a page slides in swaps into every text on screen, and
+ * lays them all out again in the middle of the slide.
+ */
+export function preloadReadingFaces(fonts: FontFaceSet): Promise<void> {
+  const weights = [...new Set(FACES.filter((face) => face.subset === 'latin-ext').map((face) => face.weight))];
+  return Promise.all(weights.map((weight) => fonts.load(`${weight} 16px '${INTERFACE_FONT_FAMILY}'`, 'ǎ'))).then(
+    () => undefined,
+    // Not fetched now, a face is fetched when a text needs it, as any other.
+    () => undefined,
+  );
+}
