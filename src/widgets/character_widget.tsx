@@ -38,6 +38,7 @@ import { useFrameScheduler } from './conditional_rendering.tsx';
 import { CustomPaint } from './custom_paint.tsx';
 import { DrawWidget } from './draw_widget.tsx';
 import { HintWidget } from './hint_widget.tsx';
+import { AFTER_PUSH_MS, Later } from './later.tsx';
 import { useDispatchApp } from './store_connector.ts';
 import { TertiaryButton } from './tertiary_button.tsx';
 import { useElementSize } from './use_element_size.ts';
@@ -327,11 +328,15 @@ function CharacterCard(props: CharacterWidgetProps) {
             ) : null}
           </div>
           {character !== undefined ? (
-            <ol ref={stripRef} className="tv-stroke-strip">
-              {stripPainters.map((painter, i) => (
-                <StripItem key={i} painter={painter} index={i} count={strokeCount} highlighted={isStripItemHighlighted(practice, i)} last={i === strokeCount - 1} onTap={onStripTap} />
-              ))}
-            </ol>
+            // The pad shows the character at once; the strip holds its place and fills it once the
+            // page is in (each of its pictures is a canvas of its own to paint and hand over).
+            <Later placeholder={<ol className="tv-stroke-strip" />} afterMs={AFTER_PUSH_MS}>
+              <ol ref={stripRef} className="tv-stroke-strip">
+                {stripPainters.map((painter, i) => (
+                  <StripItem key={i} painter={painter} index={i} count={strokeCount} highlighted={isStripItemHighlighted(practice, i)} last={i === strokeCount - 1} onTap={onStripTap} />
+                ))}
+              </ol>
+            </Later>
           ) : null}
         </div>
         {isModal ? null : (
