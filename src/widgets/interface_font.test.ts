@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INTERFACE_FONT_FAMILY } from '../util/theme.ts';
-import { preloadReadingFaces } from './interface_font.ts';
+import { preloadInterfaceFaces } from './interface_font.ts';
 
 function fontSet(fails = false) {
   const loads: { font: string; text: string }[] = [];
@@ -13,16 +13,20 @@ function fontSet(fails = false) {
   return { fonts, loads };
 }
 
-describe('preloadReadingFaces', () => {
-  it('asks for each weight of the family once, with a text only the extended Latin faces cover', async () => {
-    const { fonts, loads } = fontSet();
-    await preloadReadingFaces(fonts);
-    expect(loads.map((load) => load.font)).toEqual([300, 400, 500, 600, 700].map((weight) => `${weight} 16px '${INTERFACE_FONT_FAMILY}'`));
-    // The plain Latin faces end at U+00FF: a text within them would fetch nothing new.
-    for (const { text } of loads) expect([...text].every((c) => c.codePointAt(0)! > 0xff)).toBe(true);
+describe('preloadInterfaceFaces', () => {
+  const fonts = [300, 400, 500, 600, 700].map((weight) => `${weight} 16px '${INTERFACE_FONT_FAMILY}'`);
+  it.each([
+    // The plain Latin faces end at U+00FF, the extended ones hold the tone marks.
+    ['ENGLISH', 'aǎ'],
+    ['SPANISH', 'aǎ'],
+    ['RUSSIAN', 'aǎд'],
+  ] as const)('asks for each weight once with a letter of each subset a page in %s shows', async (language, text) => {
+    const { fonts: set, loads } = fontSet();
+    await preloadInterfaceFaces(set, language);
+    expect(loads).toEqual(fonts.map((font) => ({ font, text })));
   });
 
   it('settles when a face cannot be fetched', async () => {
-    await expect(preloadReadingFaces(fontSet(true).fonts)).resolves.toBeUndefined();
+    await expect(preloadInterfaceFaces(fontSet(true).fonts, 'ENGLISH')).resolves.toBeUndefined();
   });
 });
