@@ -155,13 +155,13 @@ describe('CharacterWidget loading', () => {
     expect(pad(view).querySelector('.tv-practice-pad-text')?.textContent).toBe('好');
     await settle(() => fakes.characters.get('好')!.resolve(character('好', 6)), { frame: false });
     expect(pad(view).getAttribute('data-strokes-shown')).toBe('6');
-    // The strip's place is held from the frame the pad shows the character; it fills once the page is in.
-    expect(view.container.querySelectorAll('.tv-stroke-strip')).toHaveLength(1);
-    expect(view.container.querySelectorAll('.tv-stroke-strip-button')).toHaveLength(0);
+    // The strip's items come with the character; their pictures once the page is in, in places of their size.
+    expect(view.container.querySelectorAll('.tv-stroke-strip-button')).toHaveLength(6);
+    expect(view.container.querySelectorAll('.tv-stroke-strip-picture-place')).toHaveLength(6);
     act(() => frames.frame());
     await act(() => new Promise((resolve) => setTimeout(resolve, AFTER_PUSH_MS)));
-    expect(view.container.querySelectorAll('.tv-stroke-strip')).toHaveLength(1);
-    expect(view.container.querySelectorAll('.tv-stroke-strip-button')).toHaveLength(6);
+    expect(view.container.querySelectorAll('.tv-stroke-strip-button canvas')).toHaveLength(6);
+    expect(view.container.querySelectorAll('.tv-stroke-strip-picture-place')).toHaveLength(0);
     expect(actions.filter((a) => a.type === 'AppAction.startQueueingAudioRomanisations')).toEqual([{ type: 'AppAction.startQueueingAudioRomanisations', romanisations: ['hǎo'] }]);
   });
 
