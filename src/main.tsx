@@ -9,7 +9,7 @@ import { browserPlatform } from './platform/platform.ts';
 import { firstScreenShown, letWaitingWorkerTakeOver, registerServiceWorker } from './platform/service_worker.ts';
 import { registerCharacterFonts } from './rendering/character_fonts.ts';
 import { startApp } from './start.tsx';
-import { registerInterfaceFont } from './widgets/interface_font.ts';
+import { preloadInterfaceFaces, registerInterfaceFont } from './widgets/interface_font.ts';
 import { installThemeProperties } from './widgets/theme_properties.ts';
 
 setupIonicReact({ mode: 'ios' });
@@ -34,6 +34,10 @@ async function start(root: Element): Promise<void> {
     unsubscribe();
     firstScreenShown();
     registerServiceWorker();
+    const language = localization.value.language;
+    const preload = () => void preloadInterfaceFaces(document.fonts, language);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload);
+    else setTimeout(preload, 1000);
   });
 }
 

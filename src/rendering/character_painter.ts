@@ -108,6 +108,17 @@ function defaultLayer(width: number, height: number): Layer {
   return canvas;
 }
 
+let measuring: OffscreenCanvasRenderingContext2D | null | undefined;
+
+/**
+ * A context of no canvas in the page, for measuring texts: a canvas in the page first brings the
+ * page's style and layout up to date, which in a frame that has just built the page is most of it.
+ */
+function measuringContext(): OffscreenCanvasRenderingContext2D | null {
+  measuring ??= typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  return measuring;
+}
+
 /** Whether the font's file is in, so that metrics measured now are the font's own. */
 function fontReady(font: string, text: string): boolean {
   const fonts = (globalThis as { document?: { fonts?: { check(font: string, text: string): boolean } } }).document?.fonts;
@@ -179,6 +190,11 @@ export class CharacterPainter {
       old.drawCharacterBeneathStrokes === this.drawCharacterBeneathStrokes &&
       old.replaceCharacterWithQuestionMark === this.replaceCharacterWithQuestionMark
     );
+  }
+
+  /** The glyph, the faint copy and the question mark are all drawn in the character's family. */
+  get fontFamilies(): readonly string[] {
+    return [this.fontFamily];
   }
 
   get isComplete(): boolean {
@@ -461,8 +477,9 @@ export class CharacterPainter {
   /** Texts are laid out at the height of their first paint; metrics count once the font is in. */
   private layOut(ctx: Context2D, text: string, fontSize: number): LaidOutText {
     const font = `${fontSize}px "${this.fontFamily}"`;
-    ctx.font = font;
-    const ascent = ctx.measureText(text).fontBoundingBoxAscent;
+    const measure = measuringContext() ?? ctx;
+    measure.font = font;
+    const ascent = measure.measureText(text).fontBoundingBoxAscent;
     return { font, ascent, settled: fontReady(font, text) };
   }
 

@@ -4,6 +4,7 @@ import type { AppState } from '../state/app_state.ts';
 import { tr } from '../util/localization.ts';
 import { formatInteger } from '../util/number_text.ts';
 import { cssColor } from '../util/theme.ts';
+import { AFTER_PUSH_MS } from '../widgets/later.tsx';
 import { StrengthBar } from '../widgets/pack_widget.tsx';
 import { Screen } from '../widgets/screen.tsx';
 import { useViewModel } from '../widgets/store_connector.ts';
@@ -19,8 +20,8 @@ export interface EntriesPagerScreenProps {
 }
 
 const never = () => false;
-/** The neighbours of the first page are built once its push has run, ms (the iOS push runs 540 ms)... */
-const NEIGHBOURS_AFTER_MS = 600;
+/** The neighbours of the first page are built once its push has run... */
+const NEIGHBOURS_AFTER_MS = AFTER_PUSH_MS;
 /** ...and the page has a moment to spare, or at the latest this much later, ms. */
 const NEIGHBOURS_IDLE_TIMEOUT_MS = 500;
 

@@ -43,4 +43,22 @@ describe('character page view models', () => {
       ['你', 2, 0.3],
     ]);
   });
+
+  it('keeps the packs and strengths it found while their state parts stay, and finds them anew once those change', () => {
+    const entries = ['我', '你'];
+    const before = app.state;
+    const pager = entriesPagerScreenViewModel(before, entries, undefined);
+    const page = entryScreenViewModel(before, '我', undefined);
+    // A change elsewhere: the same lists.
+    const elsewhere = before.copyWith({ audioRomanisationQueue: ['wǒ'] });
+    expect(entriesPagerScreenViewModel(elsewhere, entries, undefined).strengths).toBe(pager.strengths);
+    expect(entryScreenViewModel(elsewhere, '我', undefined).packs).toBe(page.packs);
+    // New strengths, or packs: new lists of what they now hold.
+    const played = new EntryStrength({ entry: '你', strength: 0.4, decayedStrength: 0.3, date: Date.now(), playCountTotal: 2, playCountFlawless: 1 });
+    const stronger = before.copyWith({ entryStrengths: ResourceState.loaded(new EntryStrengths(new Map([['你', played]]))) });
+    expect(entriesPagerScreenViewModel(stronger, entries, undefined).strengths[1]!.playCountTotal).toBe(2);
+    const packless = before.copyWith({ packSources: [] });
+    expect(entryScreenViewModel(packless, '我', undefined).packs).toEqual([]);
+    expect(entryScreenViewModel(before, '你', undefined).packs).not.toBe(page.packs);
+  });
 });

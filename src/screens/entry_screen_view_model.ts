@@ -1,4 +1,4 @@
-import { EntryStrength } from '../model/entry_strengths.ts';
+import { EntryStrength, type EntryStrengths } from '../model/entry_strengths.ts';
 import { GameMode } from '../model/game_mode.ts';
 import type { HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
 import type { PackAndPackSource, PackTheme } from '../model/pack.ts';
@@ -51,6 +51,35 @@ export interface EntryScreenViewModel extends EntryPageColors {
   readonly toggleModeAction: UpdatePreferences | undefined;
 }
 
+// The models are rebuilt at every state change, most of which touch neither the packs nor the
+// strengths: these two, a look through every pack and one record per entry of a pack of
+// thousands, are kept while the state parts they come from stay the same.
+const packsHolding = new WeakMap<AppState['packSources'], Map<string, readonly PackAndPackSource[]>>();
+const pagerStrengths = new WeakMap<readonly string[], { from: EntryStrengths | undefined; strengths: readonly EntryStrength[] }>();
+
+function packsContainingEntry(state: AppState, entry: string): readonly PackAndPackSource[] {
+  let byEntry = packsHolding.get(state.packSources);
+  if (byEntry === undefined) {
+    byEntry = new Map();
+    packsHolding.set(state.packSources, byEntry);
+  }
+  let packs = byEntry.get(entry);
+  if (packs === undefined) {
+    packs = state.packsContainingEntry(entry);
+    byEntry.set(entry, packs);
+  }
+  return packs;
+}
+
+function strengthsOf(state: AppState, entries: readonly string[]): readonly EntryStrength[] {
+  const from = state.entryStrengths.value;
+  const kept = pagerStrengths.get(entries);
+  if (kept !== undefined && kept.from === from) return kept.strengths;
+  const strengths = entries.map((entry) => from?.strengthOf(entry) ?? EntryStrength.unplayed(entry));
+  pagerStrengths.set(entries, { from, strengths });
+  return strengths;
+}
+
 export function entryScreenViewModel(state: AppState, entry: string, packId: string | undefined): EntryScreenViewModel {
   const preferences = state.preferences.value;
   const gameMode = preferences?.gameMode ?? GameMode.WRITING_MODE;
@@ -66,7 +95,7 @@ export function entryScreenViewModel(state: AppState, entry: string, packId: str
     ...entryPageColors(entryPageTheme(state, packId)),
     romanisationPlayingNow: state.audioRomanisationQueue[0],
     strength: state.entryStrengths.value?.strengthOf(entry) ?? EntryStrength.unplayed(entry),
-    packs: state.packsContainingEntry(entry),
+    packs: packsContainingEntry(state, entry),
     toggleModeAction: preferences
       ? AppAction.updatePreferences(preferences.copyWith({ gameMode: gameMode === GameMode.TRACING_MODE ? GameMode.WRITING_MODE : GameMode.TRACING_MODE }))
       : undefined,
@@ -81,10 +110,9 @@ export interface EntriesPagerScreenViewModel extends EntryPageColors {
 }
 
 export function entriesPagerScreenViewModel(state: AppState, entries: readonly string[], packId: string | undefined): EntriesPagerScreenViewModel {
-  const strengths = state.entryStrengths.value;
   return {
     entries,
-    strengths: entries.map((entry) => strengths?.strengthOf(entry) ?? EntryStrength.unplayed(entry)),
+    strengths: strengthsOf(state, entries),
     ...entryPageColors(entryPageTheme(state, packId)),
   };
 }

@@ -1,6 +1,6 @@
 import './leaderboard_screen.css';
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Leaderboard, LeaderboardEntry, LeaderboardRange } from '../model/leaderboard.ts';
 import { AppAction } from '../store/reducer/app_action.ts';
 import { tr } from '../util/localization.ts';
@@ -8,6 +8,7 @@ import { readableOn } from '../util/contrast.ts';
 import { cssColor, ThemeColors, Tint } from '../util/theme.ts';
 import { CloseBarButton } from '../widgets/close_bar_button.tsx';
 import { Cell } from '../widgets/cell.tsx';
+import { useFrameScheduler } from '../widgets/conditional_rendering.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
 import { PrimaryButton } from '../widgets/primary_button.tsx';
@@ -109,8 +110,19 @@ export function LeaderboardScreen() {
   const [tab, setTab] = useState(0);
   const range = leaderboardRangeOfTab(tab);
 
+  const frames = useFrameScheduler();
+  const opened = useRef(false);
   useEffect(() => {
-    dispatch(AppAction.startLoadingLeaderboard(range));
+    if (opened.current) {
+      dispatch(AppAction.startLoadingLeaderboard(range));
+      return undefined;
+    }
+    // The first load starts once the page has shown a frame: starting it is work that frame would wait on.
+    const handle = frames.requestFrame(() => {
+      opened.current = true;
+      dispatch(AppAction.startLoadingLeaderboard(range));
+    });
+    return () => frames.cancelFrame(handle);
     // Loaded when the page opens and whenever another range is chosen; the dispatcher is new at every build.
   }, [range]);
 

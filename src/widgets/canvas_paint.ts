@@ -1,14 +1,18 @@
 import type { FrameHandle, FrameScheduler } from '../platform/frame_scheduler.ts';
 import type { CanvasSize } from '../util/canvas_point.ts';
 
+/** The device pixels of a canvas of `size` logical pixels. */
+export function backingStoreSize(size: CanvasSize, pixelRatio?: number): CanvasSize {
+  const ratio = pixelRatio ?? (globalThis.devicePixelRatio || 1);
+  return { width: Math.max(1, Math.round(size.width * ratio)), height: Math.max(1, Math.round(size.height * ratio)) };
+}
+
 /**
  * Clears the canvas and hands its context over with logical pixels as units: the backing store
  * follows `size` at the device's pixel ratio, so lines stay sharp on dense screens.
  */
 export function paintOnCanvas(canvas: HTMLCanvasElement, size: CanvasSize, paint: (ctx: CanvasRenderingContext2D) => void, pixelRatio?: number): void {
-  const ratio = pixelRatio ?? (globalThis.devicePixelRatio || 1);
-  const width = Math.max(1, Math.round(size.width * ratio));
-  const height = Math.max(1, Math.round(size.height * ratio));
+  const { width, height } = backingStoreSize(size, pixelRatio);
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
   const ctx = canvas.getContext('2d');

@@ -11,6 +11,7 @@ import type { CharacterLoadState, CharacterWidgetProps } from './character_widge
 import { DefinitionsWidget } from './definitions_widget.tsx';
 import { EntryWidget } from './entry_widget.tsx';
 import { Icon } from './icon.tsx';
+import { Later } from './later.tsx';
 import { PackBadge } from './pack_badge.tsx';
 import { SliverHeader } from './sliver_header.tsx';
 import { TertiaryButton } from './tertiary_button.tsx';
@@ -37,7 +38,10 @@ export function CharacterDetailsColumn({ load, hanziRomanisation, romanisationPl
   return (
     <div className="tv-character-details">
       {character !== undefined ? (
-        <DefinitionsWidget definitions={character.definitions} hanziRomanisation={hanziRomanisation} playingRomanisation={romanisationPlayingNow} textStyle={{ ...ThemeTextStyles.body, color: lineColor }} />
+        // With the stroke strip, a frame after the pad: nothing under them shows yet.
+        <Later>
+          <DefinitionsWidget definitions={character.definitions} hanziRomanisation={hanziRomanisation} playingRomanisation={romanisationPlayingNow} textStyle={{ ...ThemeTextStyles.body, color: lineColor }} />
+        </Later>
       ) : null}
       {videoId !== undefined ? (
         <TertiaryButton

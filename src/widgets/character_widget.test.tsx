@@ -7,6 +7,7 @@ import { TorvaneStoreConfiguration } from '../configuration/torvane_store_config
 import { HanziCharacter, HanziDefinition, HanziPath, HanziStroke, unitPoint } from '../model/hanzi.ts';
 import { HanziDecomp, HanziExample } from '../model/hanzi_decomp.ts';
 import { Pack, PackAndPackSource, PackSource, PackTheme } from '../model/pack.ts';
+import { FakeFrameScheduler } from '../platform/frame_scheduler.ts';
 import { NodeAssetBundle } from '../platform/node_asset_bundle.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
 import { MemoryUrlLauncher } from '../platform/url_launcher.ts';
@@ -20,6 +21,8 @@ import type { DecompIndex } from '../characters/decomp_index.ts';
 import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { AppLocalizationYamlLoader, LOCALIZATION_FOLDER, setGlobalLocalization } from '../util/localization.ts';
 import { characterVideoLink } from './character_details.tsx';
+import { FrameSchedulerContext } from './conditional_rendering.tsx';
+import { AFTER_PUSH_MS } from './later.tsx';
 import { dictionaryLink } from '../characters/dictionary_link.ts';
 import { CharacterWidget, type CharacterWidgetProps } from './character_widget.tsx';
 
@@ -118,20 +121,28 @@ function mount(props: Partial<CharacterWidgetProps> = {}, options: { dictionary?
     silentMode: false,
     ...props,
   };
+  frames = new FakeFrameScheduler();
   const wrap = (widget: ReactNode) => (
     <StoreConfigurationProvider configuration={configuration}>
-      <Provider store={store}>{widget}</Provider>
+      <FrameSchedulerContext.Provider value={frames}>
+        <Provider store={store}>{widget}</Provider>
+      </FrameSchedulerContext.Provider>
     </StoreConfigurationProvider>
   );
   const view = render(wrap(<CharacterWidget {...base} />));
   return { view, actions, platform, fakes, rerender: (more) => view.rerender(wrap(<CharacterWidget {...base} {...more} />)) };
 }
 
-async function settle(work: () => void): Promise<void> {
+/** The frames of the widget last mounted. */
+let frames = new FakeFrameScheduler();
+
+/** Runs `work`, lets the answers it gives arrive, then shows a frame. */
+async function settle(work: () => void, options: { frame: boolean } = { frame: true }): Promise<void> {
   await act(async () => {
     work();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+  if (options.frame) act(() => frames.frame());
 }
 
 const pad = (view: RenderResult) => view.container.querySelector('.tv-practice-pad')!;
@@ -142,9 +153,15 @@ describe('CharacterWidget loading', () => {
   it('shows the symbol as text until the character loads, then the whole character, and speaks the readings once', async () => {
     const { view, actions, fakes } = mount();
     expect(pad(view).querySelector('.tv-practice-pad-text')?.textContent).toBe('好');
-    await settle(() => fakes.characters.get('好')!.resolve(character('好', 6)));
+    await settle(() => fakes.characters.get('好')!.resolve(character('好', 6)), { frame: false });
     expect(pad(view).getAttribute('data-strokes-shown')).toBe('6');
+    // The strip's items come with the character; their pictures once the page is in, in places of their size.
     expect(view.container.querySelectorAll('.tv-stroke-strip-button')).toHaveLength(6);
+    expect(view.container.querySelectorAll('.tv-stroke-strip-picture-place')).toHaveLength(6);
+    act(() => frames.frame());
+    await act(() => new Promise((resolve) => setTimeout(resolve, AFTER_PUSH_MS)));
+    expect(view.container.querySelectorAll('.tv-stroke-strip-button canvas')).toHaveLength(6);
+    expect(view.container.querySelectorAll('.tv-stroke-strip-picture-place')).toHaveLength(0);
     expect(actions.filter((a) => a.type === 'AppAction.startQueueingAudioRomanisations')).toEqual([{ type: 'AppAction.startQueueingAudioRomanisations', romanisations: ['hǎo'] }]);
   });
 

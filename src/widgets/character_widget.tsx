@@ -34,6 +34,7 @@ import { useFrameScheduler } from './conditional_rendering.tsx';
 import { CustomPaint } from './custom_paint.tsx';
 import { DrawWidget } from './draw_widget.tsx';
 import { HintWidget } from './hint_widget.tsx';
+import { AFTER_PUSH_MS, useShownLater } from './later.tsx';
 import { useDispatchApp } from './store_connector.ts';
 import { TertiaryButton } from './tertiary_button.tsx';
 import { useElementSize } from './use_element_size.ts';
@@ -159,7 +160,24 @@ function SymbolText({ symbol, fontFamily, offsetY, side }: { symbol: string; fon
   );
 }
 
-function StripItem({ painter, index, count, highlighted, last, onTap }: { painter: CharacterPainter; index: number; count: number; highlighted: boolean; last: boolean; onTap: (index: number) => void }) {
+function StripItem({
+  painter,
+  pictured,
+  index,
+  count,
+  highlighted,
+  last,
+  onTap,
+}: {
+  painter: CharacterPainter;
+  /** Until then, an empty place of the picture's size. */
+  pictured: boolean;
+  index: number;
+  count: number;
+  highlighted: boolean;
+  last: boolean;
+  onTap: (index: number) => void;
+}) {
   return (
     <li className="tv-stroke-strip-item" data-last={last || undefined}>
       <button
@@ -171,7 +189,7 @@ function StripItem({ painter, index, count, highlighted, last, onTap }: { painte
         onClick={() => onTap(index)}
       >
         {/* The strip fills in over the frames after the pad shows: each stroke is a glyph of its own to lay out. */}
-        <CustomPaint painter={painter} width={STRIP_PICTURE} height={STRIP_PICTURE} deferFirstPaint />
+        {pictured ? <CustomPaint painter={painter} width={STRIP_PICTURE} height={STRIP_PICTURE} deferFirstPaint /> : <span className="tv-stroke-strip-picture-place" />}
       </button>
     </li>
   );
@@ -217,6 +235,9 @@ function CharacterCard(props: CharacterWidgetProps) {
   const padPainter = usePadPainter(character, props, practice.strokeIndex);
   const fontFamily = hanziIndex.fontFamilyForSymbol(symbol);
 
+  // Each picture is a canvas of its own to paint and hand over: painted during the push, they
+  // would make its frames late. The places and their buttons are there from the start.
+  const stripPictured = useShownLater(AFTER_PUSH_MS);
   const stripPainters = useMemo(
     () => character?.strokes.map((_, i) => new CharacterPainter(character, true, fontFamily, hanziIndex.fractionalStrokeOffsetY, i + 1, props.lineColor, { guideStrokeWidth: 0 })) ?? [],
     [character, fontFamily, hanziIndex, props.lineColor],
@@ -296,7 +317,7 @@ function CharacterCard(props: CharacterWidgetProps) {
           {character !== undefined ? (
             <ol ref={stripRef} className="tv-stroke-strip">
               {stripPainters.map((painter, i) => (
-                <StripItem key={i} painter={painter} index={i} count={strokeCount} highlighted={isStripItemHighlighted(practice, i)} last={i === strokeCount - 1} onTap={onStripTap} />
+                <StripItem key={i} painter={painter} pictured={stripPictured} index={i} count={strokeCount} highlighted={isStripItemHighlighted(practice, i)} last={i === strokeCount - 1} onTap={onStripTap} />
               ))}
             </ol>
           ) : null}

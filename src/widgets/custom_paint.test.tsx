@@ -22,6 +22,7 @@ class CountingPainter {
     readonly name: string,
     readonly same = false,
     readonly repaint?: RepaintCounter,
+    readonly fontFamilies?: readonly string[],
   ) {}
   paint() {
     CountingPainter.paints.push(this.name);
@@ -73,5 +74,26 @@ describe('CustomPaint', () => {
     render(<CustomPaint painter={new CountingPainter('a', false, counter)} width={50} height={50} />);
     act(() => counter.bump());
     expect(CountingPainter.paints).toEqual(['a', 'a']);
+  });
+
+  describe.each([
+    { families: ['kai_simp'], loaded: ['Avenir Next'], repaints: false },
+    { families: ['kai_simp'], loaded: ['"Avenir Next"', 'kai_simp'], repaints: true },
+    { families: ['Avenir Next'], loaded: ['"Avenir Next"'], repaints: true },
+    { families: undefined, loaded: ['Avenir Next'], repaints: true },
+  ])('a painter in $families when $loaded finish loading', ({ families, loaded, repaints }) => {
+    it(repaints ? 'repaints' : 'keeps its picture', () => {
+      const fonts = new EventTarget();
+      Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+      try {
+        CountingPainter.paints = [];
+        render(<CustomPaint painter={new CountingPainter('a', false, undefined, families)} width={50} height={50} />);
+        const done = Object.assign(new Event('loadingdone'), { fontfaces: loaded.map((family) => ({ family })) });
+        act(() => void fonts.dispatchEvent(done));
+        expect(CountingPainter.paints).toEqual(repaints ? ['a', 'a'] : ['a']);
+      } finally {
+        delete (document as { fonts?: unknown }).fonts;
+      }
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { RepaintListenable } from '../rendering/character_painter.ts';
 import type { CanvasSize } from '../util/canvas_point.ts';
-import { deferredPaintsOf, paintOnCanvas } from './canvas_paint.ts';
+import { backingStoreSize, deferredPaintsOf, paintOnCanvas } from './canvas_paint.ts';
 import { useFrameScheduler } from './conditional_rendering.tsx';
 
 /** A painter that a `CustomPaint` box can host. */
@@ -11,6 +11,15 @@ export interface Painter {
   shouldRepaint?(old: never): boolean;
   /** Fires after the owner changed the painter in place. */
   readonly repaint?: RepaintListenable | undefined;
+  /** The font families it draws text in; absent means any font that loads may change its picture. */
+  readonly fontFamilies?: readonly string[] | undefined;
+}
+
+/** Whether faces that finished loading can change what a painter drawing in `families` paints. */
+export function fontsConcern(families: readonly string[] | undefined, loaded: readonly FontFace[] | undefined): boolean {
+  if (families === undefined || loaded === undefined) return true;
+  // A family name with spaces may come back quoted.
+  return loaded.some((face) => families.includes(face.family.replace(/^["']|["']$/g, '')));
 }
 
 export interface CustomPaintProps {
@@ -25,7 +34,7 @@ export interface CustomPaintProps {
 
 /**
  * One canvas of its own for one painter, repainted when a new painter says it differs, when the
- * size changes, when the painter's `repaint` fires, and when fonts finish loading.
+ * size changes, when the painter's `repaint` fires, and when a font it draws in finishes loading.
  */
 export function CustomPaint({ painter, width, height, style, deferFirstPaint = false }: CustomPaintProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
@@ -59,14 +68,22 @@ export function CustomPaint({ painter, width, height, style, deferFirstPaint = f
   useEffect(() => {
     const repaint = painter.repaint;
     const listener = () => paintNow();
+    // A page's text often brings in a face of the interface font: a repaint of every picture in a
+    // family it doesn't draw in would cost a long frame and change no pixel.
+    const onFonts = (event: Event) => {
+      if (fontsConcern(current.current.fontFamilies, (event as FontFaceSetLoadEvent).fontfaces)) paintNow();
+    };
     repaint?.addListener(listener);
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener?.('loadingdone', listener);
+    fonts?.addEventListener?.('loadingdone', onFonts);
     return () => {
       repaint?.removeListener(listener);
-      fonts?.removeEventListener?.('loadingdone', listener);
+      fonts?.removeEventListener?.('loadingdone', onFonts);
     };
   });
 
-  return <canvas ref={canvas} style={{ width, height, display: 'block', ...style }} />;
+  // The backing store is sized as the canvas is made: sized at its first paint, frames later, it
+  // would have the page laid out again.
+  const backing = backingStoreSize({ width, height });
+  return <canvas ref={canvas} width={backing.width} height={backing.height} style={{ width, height, display: 'block', ...style }} />;
 }

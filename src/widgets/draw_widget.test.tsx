@@ -117,6 +117,25 @@ describe('DrawWidget', () => {
     expect(frames.pendingCount).toBe(0);
   });
 
+  it('leaves its canvas unsized and unpainted until a stroke leaves a trail, and clears it after', () => {
+    const { area, frames } = drawArea();
+    const canvas = area.querySelector('canvas')!;
+    frames.frame();
+    // A canvas element's default backing store: nothing was sized or painted.
+    expect([canvas.width, canvas.height]).toEqual([300, 150]);
+    pointer(area, 'pointerdown', 50, 50);
+    pointer(area, 'pointermove', 60, 50);
+    frames.frame();
+    expect([canvas.width, canvas.height]).toEqual([200, 100]);
+    expect(filled.length).toBeGreaterThan(0);
+    pointer(area, 'pointerup', 60, 50);
+    filled.length = 0;
+    frames.frame();
+    // The last frame paints the trail away.
+    expect(filled).toEqual([]);
+    expect(frames.pendingCount).toBe(0);
+  });
+
   it('a cancelled pointer ends the stroke unjudged and stops the ticker', () => {
     const { area, events, frames } = drawArea();
     pointer(area, 'pointerdown', 50, 50);

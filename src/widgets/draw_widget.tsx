@@ -39,6 +39,7 @@ export function DrawWidget(props: DrawWidgetProps) {
   const [painter] = useState(() => new ParticlePainter());
   const points = useRef<UnitPoint[] | undefined>(undefined);
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  const painted = useRef(false);
   const latest = useRef({ props, size });
 
   useLayoutEffect(() => {
@@ -88,7 +89,12 @@ export function DrawWidget(props: DrawWidgetProps) {
 
   const onTick = (elapsedMs: number) => {
     painter.now = elapsedMs;
-    if (painter.needsRepaint) repaint();
+    // A canvas never painted is clear: the first frame's empty trail would only size and clear a
+    // pad-sized backing store while the page slides in.
+    if (painter.needsRepaint && (painter.particleCount > 0 || painted.current)) {
+      painted.current = true;
+      repaint();
+    }
   };
 
   return (

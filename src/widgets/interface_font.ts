@@ -20,6 +20,7 @@ import cyrillic_ext400 from '@fontsource/nunito-sans/files/nunito-sans-cyrillic-
 import cyrillic_ext500 from '@fontsource/nunito-sans/files/nunito-sans-cyrillic-ext-500-normal.woff2?url';
 import cyrillic_ext600 from '@fontsource/nunito-sans/files/nunito-sans-cyrillic-ext-600-normal.woff2?url';
 import cyrillic_ext700 from '@fontsource/nunito-sans/files/nunito-sans-cyrillic-ext-700-normal.woff2?url';
+import type { AppLanguage } from '../util/localization.ts';
 import { INTERFACE_FONT_FAMILY } from '../util/theme.ts';
 
 /** Characters each file covers, so a page loads only the files its texts need. */
@@ -68,4 +69,20 @@ export function registerInterfaceFont(document: Document): void {
   style.id = 'tv-interface-font';
   style.textContent = interfaceFontFaceCss();
   document.head.appendChild(style);
+}
+
+/**
+ * Fetches, at every weight, the faces a text in `language` and the readings' tone marks need, ahead
+ * of the first page that shows them: a face that arrives while a page slides in swaps into every
+ * text on screen, and lays them all out again in the middle of the slide.
+ */
+export function preloadInterfaceFaces(fonts: FontFaceSet, language: AppLanguage): Promise<void> {
+  const weights = [...new Set(FACES.map((face) => face.weight))];
+  // A letter of each subset: the set fetches the faces whose ranges a text reaches.
+  const text = `aǎ${language === 'RUSSIAN' ? 'д' : ''}`;
+  return Promise.all(weights.map((weight) => fonts.load(`${weight} 16px '${INTERFACE_FONT_FAMILY}'`, text))).then(
+    () => undefined,
+    // Not fetched now, a face is fetched when a text needs it, as any other.
+    () => undefined,
+  );
 }

@@ -220,6 +220,8 @@ export class LeaderboardMiddleware implements AppMiddleware {
       const paths = configuration.assetPackSourcesForHanziMode(mode).flatMap((source) => configuration.assetPathsToPacksForSource(source));
       const texts = await Promise.all(paths.map((path) => assets.loadString(`${this.basePath}/${path}`)));
       for (const text of texts) {
+        // One pack a task: read all at once, they would hold up the frames of the page that asked.
+        await new Promise((resolve) => setTimeout(resolve, 0));
         const pack = Pack.fromString(text);
         if (!pack) throw new LeaderboardFailure('a built-in pack does not read');
         names.set(pack.id, `${GlobalLocalization.tr(`packFolder.${pack.folder ?? ''}`)} → ${PackFolderLocalisation.tr(pack)} (${HanziModeLocalization.tr(mode)})`);
