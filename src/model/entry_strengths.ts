@@ -112,7 +112,8 @@ export class EntryStrengths {
   averageDecayedStrengthOf(entries: readonly string[]): number {
     if (entries.length === 0) return 0;
     let sum = 0;
-    for (const entry of entries) sum += this.strengthOf(entry).decayedStrength;
+    // An unplayed entry counts 0: no record is made for it.
+    for (const entry of entries) sum += this.strengths.get(entry)?.decayedStrength ?? 0;
     return sum / entries.length;
   }
 

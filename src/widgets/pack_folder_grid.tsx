@@ -8,6 +8,7 @@ import { PackFolderGridItem } from './pack_folder_grid_item.ts';
 import { PackFolderWidget } from './pack_folder_widget.tsx';
 import { PackWidget } from './pack_widget.tsx';
 import { useElementSize } from './use_element_size.ts';
+import { useTapHandlers } from './use_tap_handlers.ts';
 
 /**
  * Tiles laid out as the pack grids lay them out (at most 220 wide, 16 apart), given the grid's
@@ -52,6 +53,8 @@ export interface PackFolderGridProps {
 
 /** The folders and packs of one folder of a pack source, in list order. */
 export function PackFolderGrid({ source, entryStrengths, hanziIndex, childAspectRatio, onFolderTap, onPackTap, items }: PackFolderGridProps) {
+  const folderTap = useTapHandlers(onFolderTap);
+  const packTap = useTapHandlers(onPackTap);
   return (
     <TileGrid
       items={items}
@@ -59,9 +62,9 @@ export function PackFolderGrid({ source, entryStrengths, hanziIndex, childAspect
       itemKey={PackFolderGridItem.key}
       renderItem={(item, layout) =>
         item.kind === 'packFolderItem' ? (
-          <PackFolderWidget folder={item.packFolder} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} height={layout.tileHeight} onTap={() => onFolderTap(item.packFolder)} />
+          <PackFolderWidget folder={item.packFolder} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} height={layout.tileHeight} onTap={folderTap(item.packFolder)} />
         ) : (
-          <PackWidget pack={item.pack} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} height={layout.tileHeight} onTap={() => onPackTap(item.pack)} />
+          <PackWidget pack={item.pack} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} height={layout.tileHeight} onTap={packTap(item.pack)} />
         )
       }
     />

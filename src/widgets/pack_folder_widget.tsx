@@ -1,10 +1,11 @@
 import './pack_tiles.css';
+import { memo } from 'react';
 import type { EntryStrengths } from '../model/entry_strengths.ts';
 import type { PackFolder, PackSource } from '../model/pack.ts';
 import { PackLocalisation } from '../model/pack_localisation.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
 import { Cell } from './cell.tsx';
-import { SampleColumn, StrengthBar } from './pack_widget.tsx';
+import { SampleColumn, StrengthBar, tileStrength } from './pack_widget.tsx';
 
 /** The folder outline's tab height, px: the cell's content starts below it. */
 const FOLDER_TAB_HEIGHT = 8;
@@ -19,15 +20,25 @@ export interface PackFolderWidgetProps {
   height: number;
 }
 
-/** Every entry of the folder's packs, own packs first, then each sub-folder's, repeats kept. */
-export function folderEntries(folder: PackFolder): string[] {
-  return folder.descendantPacks.flatMap((pack) => pack.entries);
+const entriesOfFolders = new WeakMap<PackFolder, readonly string[]>();
+
+/**
+ * Every entry of the folder's packs, own packs first, then each sub-folder's, repeats kept; the
+ * same list for the same folder, so that its strength is worked out once.
+ */
+export function folderEntries(folder: PackFolder): readonly string[] {
+  let entries = entriesOfFolders.get(folder);
+  if (!entries) {
+    entries = folder.descendantPacks.flatMap((pack) => pack.entries);
+    entriesOfFolders.set(folder, entries);
+  }
+  return entries;
 }
 
 /** The tile of a folder of packs, drawn as a folder. */
-export function PackFolderWidget({ folder, source, onTap, hanziIndex, entryStrengths, height }: PackFolderWidgetProps) {
+export const PackFolderWidget = memo(function PackFolderWidget({ folder, source, onTap, hanziIndex, entryStrengths, height }: PackFolderWidgetProps) {
   const entries = folderEntries(folder);
-  const strength = entryStrengths?.averageDecayedStrengthOf(entries) ?? 0;
+  const strength = tileStrength(entryStrengths, entries);
   const theme = source.theme;
   const content = height - FOLDER_TAB_HEIGHT;
   return (
@@ -46,4 +57,4 @@ export function PackFolderWidget({ folder, source, onTap, hanziIndex, entryStren
       </div>
     </Cell>
   );
-}
+});

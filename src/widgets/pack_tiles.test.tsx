@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EntryStrength, EntryStrengths } from '../model/entry_strengths.ts';
 import { Pack, PackFolder, PackSource, PackTheme } from '../model/pack.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 import { PackBadge } from './pack_badge.tsx';
+import { PackFolderGrid } from './pack_folder_grid.tsx';
+import { PackFolderGridItem } from './pack_folder_grid_item.ts';
 import { PackFolderWidget } from './pack_folder_widget.tsx';
 import { PackWidget, packSampleLines } from './pack_widget.tsx';
 
@@ -86,5 +88,35 @@ describe('PackBadge', () => {
     const custom = new PackSource({ type: 'CUSTOM', id: 'custom', theme: source.theme, hideIfEmpty: false });
     render(<PackBadge pack={pack(['一'], { folder: undefined, name: 'Mine' })} source={custom} onTap={() => {}} />);
     expect(screen.getByRole('button').textContent).toBe('My packsMine');
+  });
+});
+
+describe('PackFolderGrid rebuilt', () => {
+  const root = PackFolder.folderWithStructuredPacks([pack(['一', '二'], { id: 'a' }), pack(['三'], { id: 'b' }), pack(['四'], { id: 'c', folder: 'hsk1/more' })], false).folders[0]!;
+  // Made afresh on each build, as the screens make them.
+  const items = () => [...root.folders.map(PackFolderGridItem.packFolderItem), ...root.packs.map(PackFolderGridItem.packItem)];
+  const grid = (entryStrengths: EntryStrengths, onPackTap: (p: Pack) => void, onFolderTap: (f: PackFolder) => void) => (
+    <PackFolderGrid source={source} entryStrengths={entryStrengths} hanziIndex={index} childAspectRatio={1.33} items={items()} onPackTap={onPackTap} onFolderTap={onFolderTap} />
+  );
+
+  it('works out each tile’s strength once for the same strengths, again for new ones, and taps reach the latest handlers', () => {
+    const average = vi.spyOn(EntryStrengths.prototype, 'averageDecayedStrengthOf');
+    try {
+      const first = strengths({ 一: 0.5 });
+      const { rerender, container } = render(grid(first, () => {}, () => {}));
+      expect(average).toHaveBeenCalledTimes(3);
+      const tapped: string[] = [];
+      rerender(grid(first, (p) => tapped.push(`pack ${p.id}`), (f) => tapped.push(`folder ${f.name}`)));
+      expect(average).toHaveBeenCalledTimes(3);
+      for (const button of screen.getAllByRole('button')) fireEvent.click(button);
+      expect(tapped).toEqual(['folder more', 'pack a', 'pack b']);
+
+      rerender(grid(strengths({ 一: 1, 三: 1 }), () => {}, () => {}));
+      expect(average).toHaveBeenCalledTimes(6);
+      const bars = [...container.querySelectorAll('[role="progressbar"]')].map((bar) => Number(bar.getAttribute('aria-valuenow')));
+      expect(bars).toEqual([0.5, 1]);
+    } finally {
+      average.mockRestore();
+    }
   });
 });
