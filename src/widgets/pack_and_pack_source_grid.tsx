@@ -23,7 +23,7 @@ export function PackAndPackSourceGrid({ items, hanziIndex, entryStrengths, onPac
       items={items}
       aspectRatio={RECENT_PACK_ASPECT_RATIO}
       itemKey={(item) => `${item.source.id}:${item.pack.id}`}
-      renderItem={(item, layout) => <PackWidget pack={item.pack} source={item.source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} height={layout.tileHeight} onTap={packTap(item.pack)} />}
+      renderItem={(item) => <PackWidget pack={item.pack} source={item.source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} onTap={packTap(item.pack)} />}
     />
   );
 }

@@ -1,41 +1,28 @@
 import './pack_tiles.css';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { EntryStrengths } from '../model/entry_strengths.ts';
 import type { Pack, PackFolder, PackSource } from '../model/pack.ts';
-import { gridLayout, packGridSpec, type GridLayout } from '../util/grid_layout.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
 import { PackFolderGridItem } from './pack_folder_grid_item.ts';
 import { PackFolderWidget } from './pack_folder_widget.tsx';
 import { PackWidget } from './pack_widget.tsx';
-import { useElementSize } from './use_element_size.ts';
 import { useTapHandlers } from './use_tap_handlers.ts';
 
 /**
- * Tiles laid out as the pack grids lay them out (at most 220 wide, 16 apart), given the grid's
- * width; nothing is drawn before the first layout has measured it.
+ * Tiles laid out as the pack grids lay them out (at most 220 wide, 16 apart; `packGridSpec`), by
+ * the browser alone (pack_tiles.css): the tiles are built with the page's first frame, without
+ * waiting for a measure of the grid's width, and a new width builds nothing again.
  */
-export function TileGrid<T>({ items, aspectRatio, itemKey, renderItem, label }: { items: readonly T[]; aspectRatio: number; itemKey: (item: T) => string; renderItem: (item: T, layout: GridLayout) => ReactNode; label?: string }) {
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const layout = size ? gridLayout(size.width, packGridSpec(aspectRatio)) : undefined;
+export function TileGrid<T>({ items, aspectRatio, itemKey, renderItem, label }: { items: readonly T[]; aspectRatio: number; itemKey: (item: T) => string; renderItem: (item: T) => ReactNode; label?: string }) {
   return (
-    <div
-      ref={ref}
-      className="tv-pack-grid"
-      role="list"
-      aria-label={label}
-      style={
-        layout
-          ? { gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: layout.columnSpacing, rowGap: layout.rowSpacing }
-          : undefined
-      }
-    >
-      {layout
-        ? items.map((item) => (
-            <div key={itemKey(item)} role="listitem" style={{ height: layout.tileHeight, contentVisibility: 'auto', containIntrinsicSize: `auto ${layout.tileHeight}px` }}>
-              {renderItem(item, layout)}
-            </div>
-          ))
-        : null}
+    <div className="tv-pack-grid" style={{ '--tv-tile-aspect': String(aspectRatio) } as CSSProperties}>
+      <div className="tv-pack-grid-tiles" role="list" aria-label={label}>
+        {items.map((item) => (
+          <div key={itemKey(item)} role="listitem" className="tv-pack-grid-tile">
+            {renderItem(item)}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
@@ -60,11 +47,11 @@ export function PackFolderGrid({ source, entryStrengths, hanziIndex, childAspect
       items={items}
       aspectRatio={childAspectRatio}
       itemKey={PackFolderGridItem.key}
-      renderItem={(item, layout) =>
+      renderItem={(item) =>
         item.kind === 'packFolderItem' ? (
-          <PackFolderWidget folder={item.packFolder} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} height={layout.tileHeight} onTap={folderTap(item.packFolder)} />
+          <PackFolderWidget folder={item.packFolder} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} onTap={folderTap(item.packFolder)} />
         ) : (
-          <PackWidget pack={item.pack} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} height={layout.tileHeight} onTap={packTap(item.pack)} />
+          <PackWidget pack={item.pack} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} onTap={packTap(item.pack)} />
         )
       }
     />

@@ -5,9 +5,9 @@ import type { PackFolder, PackSource } from '../model/pack.ts';
 import { PackLocalisation } from '../model/pack_localisation.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
 import { Cell } from './cell.tsx';
-import { SampleColumn, StrengthBar, tileStrength } from './pack_widget.tsx';
+import { SampleColumn, StrengthBar, tileHeightStyle, tileStrength } from './pack_widget.tsx';
 
-/** The folder outline's tab height, px: the cell's content starts below it. */
+/** The folder outline's tab height, px: the cell's content starts below it (pack_tiles.css). */
 const FOLDER_TAB_HEIGHT = 8;
 
 export interface PackFolderWidgetProps {
@@ -16,8 +16,8 @@ export interface PackFolderWidgetProps {
   onTap: () => void;
   hanziIndex: HanziIndex | undefined;
   entryStrengths: EntryStrengths | undefined;
-  /** The tile's height in px, as its grid lays it out. */
-  height: number;
+  /** The tile's height in px, where it stands outside a grid (which sizes its tiles). */
+  height?: number;
 }
 
 const entriesOfFolders = new WeakMap<PackFolder, readonly string[]>();
@@ -40,11 +40,10 @@ export const PackFolderWidget = memo(function PackFolderWidget({ folder, source,
   const entries = folderEntries(folder);
   const strength = tileStrength(entryStrengths, entries);
   const theme = source.theme;
-  const content = height - FOLDER_TAB_HEIGHT;
   return (
     <Cell shape="FOLDER" mark="NONE" color={theme.darkColor} onTap={onTap}>
-      <div className="tv-pack-tile" data-folder={folder.name} style={{ height: content }}>
-        <SampleColumn lines={entries.slice(0, 3)} height={height - 12 - 7} top={12 - FOLDER_TAB_HEIGHT} right={8} color={theme.lightColor} hanziIndex={hanziIndex} />
+      <div className="tv-pack-tile tv-folder-tile" data-folder={folder.name} style={tileHeightStyle(height)}>
+        <SampleColumn lines={entries.slice(0, 3)} heightInset={12 + 7} top={12 - FOLDER_TAB_HEIGHT} right={8} color={theme.lightColor} hanziIndex={hanziIndex} />
         <div className="tv-pack-tile-caption" style={{ right: 8 }}>
           <div className="tv-pack-tile-title">{PackLocalisation.tr(folder)}</div>
           {strength !== 0 ? (

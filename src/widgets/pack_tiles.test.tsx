@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { fromRoot } from '../../tools/assets/fs_util.ts';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EntryStrength, EntryStrengths } from '../model/entry_strengths.ts';
 import { Pack, PackFolder, PackSource, PackTheme } from '../model/pack.ts';
+import { gridLayout, packGridSpec } from '../util/grid_layout.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 import { PackBadge } from './pack_badge.tsx';
@@ -118,5 +121,17 @@ describe('PackFolderGrid rebuilt', () => {
     } finally {
       average.mockRestore();
     }
+  });
+});
+
+describe('the pack grids’ style sheet', () => {
+  // The browser lays the grids out: its column counts are those of the grid layout at every width.
+  const css = readFileSync(fromRoot('src/widgets/pack_tiles.css'), 'utf8');
+  const steps = [...css.matchAll(/@container \(width > ([\d.]+)px\) \{ \.tv-pack-grid-tiles \{ --tv-grid-columns: (\d+); \} \}/g)].map((m) => ({ above: Number(m[1]), columns: Number(m[2]) }));
+  const cssColumns = (width: number) => steps.filter((step) => width > step.above).reduce((columns, step) => Math.max(columns, step.columns), 1);
+
+  it('gives as many columns as the grid layout, up to 16', () => {
+    expect(steps.length).toBe(15);
+    for (let width = 0; width <= 236 * 16; width += 0.5) expect([width, cssColumns(width)]).toEqual([width, gridLayout(width, packGridSpec(1.33)).columns]);
   });
 });
