@@ -69,3 +69,16 @@ export function registerInterfaceFont(document: Document): void {
   style.textContent = interfaceFontFaceCss();
   document.head.appendChild(style);
 }
+
+/**
+ * Starts loading the face of the definitions' readings (weight 600, with the tone marks of
+ * latin-ext), once: a face that arrives while a grid of thumbnails is already laid out makes the
+ * browser lay out every text of the page again, in the middle of the page's push.
+ */
+export function loadReadingFace(fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
+  if (!fonts || readingFaceRequested.has(fonts)) return;
+  readingFaceRequested.add(fonts);
+  fonts.load(`600 15px "${INTERFACE_FONT_FAMILY}"`, 'ǎ').catch(() => readingFaceRequested.delete(fonts));
+}
+
+const readingFaceRequested = new WeakSet<FontFaceSet>();
