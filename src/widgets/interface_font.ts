@@ -71,14 +71,15 @@ export function registerInterfaceFont(document: Document): void {
 }
 
 /**
- * Starts loading the face of the definitions' readings (weight 600, with the tone marks of
+ * Starts loading the faces of the definitions' readings (weight 600, latin and the tone marks of
  * latin-ext), once: a face that arrives while a grid of thumbnails is already laid out makes the
  * browser lay out every text of the page again, in the middle of the page's push.
  */
-export function loadReadingFace(fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
+export function loadReadingFaces(): void {
+  const fonts = globalThis.document?.fonts as FontFaceSet | undefined;
   if (!fonts || readingFaceRequested.has(fonts)) return;
   readingFaceRequested.add(fonts);
-  fonts.load(`600 15px "${INTERFACE_FONT_FAMILY}"`, 'ǎ').catch(() => readingFaceRequested.delete(fonts));
+  fonts.load(`600 15px "${INTERFACE_FONT_FAMILY}"`, 'aǎ').catch(() => readingFaceRequested.delete(fonts));
 }
 
 const readingFaceRequested = new WeakSet<FontFaceSet>();

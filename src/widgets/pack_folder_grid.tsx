@@ -1,8 +1,10 @@
 import './pack_tiles.css';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { EntryStrengths } from '../model/entry_strengths.ts';
 import type { Pack, PackFolder, PackSource } from '../model/pack.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
+import { afterPushThenIdle } from './after_push.ts';
+import { loadReadingFaces } from './interface_font.ts';
 import { PackFolderGridItem } from './pack_folder_grid_item.ts';
 import { PackFolderWidget } from './pack_folder_widget.tsx';
 import { PackWidget } from './pack_widget.tsx';
@@ -72,6 +74,8 @@ export interface FolderContentsGridsProps extends Omit<PackFolderGridProps, 'chi
 
 /** A folder's sub-folders in one grid of folder tiles, then its packs in one of pack tiles; an empty grid is left out. */
 export function FolderContentsGrids({ folders, packs, className, lastClassName, ...grid }: FolderContentsGridsProps) {
+  // A pack's page opens from here: the faces of its readings load while this page has time to spare.
+  useEffect(() => afterPushThenIdle(() => loadReadingFaces()), []);
   const sections = [
     { key: 'folders', aspectRatio: FOLDER_TILE_ASPECT_RATIO, items: folders.map(PackFolderGridItem.packFolderItem) },
     { key: 'packs', aspectRatio: PACK_TILE_ASPECT_RATIO, items: packs.map(PackFolderGridItem.packItem) },

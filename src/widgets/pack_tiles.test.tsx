@@ -9,7 +9,7 @@ import { gridLayout, packGridSpec } from '../util/grid_layout.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 import { PackBadge } from './pack_badge.tsx';
-import { PackFolderGrid } from './pack_folder_grid.tsx';
+import { FolderContentsGrids, PackFolderGrid } from './pack_folder_grid.tsx';
 import { PackFolderGridItem } from './pack_folder_grid_item.ts';
 import { PackFolderWidget } from './pack_folder_widget.tsx';
 import { PackWidget, packSampleLines } from './pack_widget.tsx';
@@ -133,5 +133,33 @@ describe('the pack grids’ style sheet', () => {
   it('gives as many columns as the grid layout, up to 16', () => {
     expect(steps.length).toBe(15);
     for (let width = 0; width <= 236 * 16; width += 0.5) expect([width, cssColumns(width)]).toEqual([width, gridLayout(width, packGridSpec(1.33)).columns]);
+  });
+});
+
+describe('a page of pack grids', () => {
+  it('asks for the faces of the readings once its push is over and it is idle, once per document', () => {
+    vi.useFakeTimers();
+    const load = vi.fn(() => Promise.resolve([]));
+    const idle = vi.fn((callback: IdleRequestCallback) => setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 10 }), 50));
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+    vi.stubGlobal('requestIdleCallback', idle);
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    try {
+      const page = () => <FolderContentsGrids source={source} entryStrengths={undefined} hanziIndex={index} folders={[]} packs={[pack(['一'])]} onFolderTap={() => {}} onPackTap={() => {}} className="grid" />;
+      render(page());
+      vi.advanceTimersByTime(599);
+      expect(idle).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(100);
+      expect(load.mock.calls).toEqual([['600 15px "Avenir Next"', 'aǎ']]);
+      cleanup();
+      render(page());
+      vi.advanceTimersByTime(1000);
+      expect(load).toHaveBeenCalledTimes(1);
+      cleanup();
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(document, 'fonts');
+    }
   });
 });
