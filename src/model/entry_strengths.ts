@@ -157,3 +157,24 @@ export class EntryStrengths {
     });
   }
 }
+
+const averages = new WeakMap<EntryStrengths, WeakMap<readonly string[], number>>();
+
+/**
+ * `averageDecayedStrengthOf`, worked out once per list and strengths, for lists that are never
+ * changed in place (a pack's entries): a page rebuilt on a state that changed neither reads it back.
+ */
+export function cachedAverageDecayedStrength(strengths: EntryStrengths | undefined, entries: readonly string[]): number {
+  if (!strengths) return 0;
+  let known = averages.get(strengths);
+  if (!known) {
+    known = new WeakMap();
+    averages.set(strengths, known);
+  }
+  let average = known.get(entries);
+  if (average === undefined) {
+    average = strengths.averageDecayedStrengthOf(entries);
+    known.set(entries, average);
+  }
+  return average;
+}

@@ -1,11 +1,11 @@
 import './pack_tiles.css';
 import { memo } from 'react';
-import type { EntryStrengths } from '../model/entry_strengths.ts';
+import { cachedAverageDecayedStrength, type EntryStrengths } from '../model/entry_strengths.ts';
 import type { PackFolder, PackSource } from '../model/pack.ts';
 import { PackLocalisation } from '../model/pack_localisation.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
 import { Cell } from './cell.tsx';
-import { SampleColumn, StrengthBar, tileHeightStyle, tileStrength } from './pack_widget.tsx';
+import { SampleColumn, StrengthBar, tileHeightStyle } from './pack_widget.tsx';
 
 /** The folder outline's tab height, px: the cell's content starts below it (pack_tiles.css). */
 const FOLDER_TAB_HEIGHT = 8;
@@ -38,7 +38,7 @@ export function folderEntries(folder: PackFolder): readonly string[] {
 /** The tile of a folder of packs, drawn as a folder. */
 export const PackFolderWidget = memo(function PackFolderWidget({ folder, source, onTap, hanziIndex, entryStrengths, height }: PackFolderWidgetProps) {
   const entries = folderEntries(folder);
-  const strength = tileStrength(entryStrengths, entries);
+  const strength = cachedAverageDecayedStrength(entryStrengths, entries);
   const theme = source.theme;
   return (
     <Cell shape="FOLDER" mark="NONE" color={theme.darkColor} onTap={onTap}>

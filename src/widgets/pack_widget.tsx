@@ -1,6 +1,6 @@
 import './pack_tiles.css';
 import { memo, type CSSProperties } from 'react';
-import type { EntryStrengths } from '../model/entry_strengths.ts';
+import { cachedAverageDecayedStrength, type EntryStrengths } from '../model/entry_strengths.ts';
 import type { Pack, PackSource } from '../model/pack.ts';
 import { PackFolderLocalisation } from '../model/pack_localisation.ts';
 import type { HanziIndex } from '../util/hanzi_index.ts';
@@ -25,27 +25,6 @@ export function sampleFontFamily(symbol: string, hanziIndex: HanziIndex | undefi
 export function packSampleLines(entries: readonly string[]): string[] {
   if (entries.length === 0) return [];
   return [...entries.slice(0, 3), ' '].slice(0, 3);
-}
-
-const averages = new WeakMap<EntryStrengths, WeakMap<readonly string[], number>>();
-
-/**
- * The learner's mean strength over a tile's entries, worked out once per list of entries and
- * loaded strengths: a page rebuilt on a state that changed neither reads it back.
- */
-export function tileStrength(strengths: EntryStrengths | undefined, entries: readonly string[]): number {
-  if (!strengths) return 0;
-  let known = averages.get(strengths);
-  if (!known) {
-    known = new WeakMap();
-    averages.set(strengths, known);
-  }
-  let strength = known.get(entries);
-  if (strength === undefined) {
-    strength = strengths.averageDecayedStrengthOf(entries);
-    known.set(entries, strength);
-  }
-  return strength;
 }
 
 /**
@@ -88,7 +67,7 @@ export interface PackWidgetProps {
 
 /** The tile of one pack: its first characters drawn large, its title, size and the learner's strength. */
 export const PackWidget = memo(function PackWidget({ hanziIndex, entryStrengths, pack, source, onTap, height }: PackWidgetProps) {
-  const strength = tileStrength(entryStrengths, pack.entries);
+  const strength = cachedAverageDecayedStrength(entryStrengths, pack.entries);
   const theme = source.theme;
   return (
     <Cell shape="ROUNDED_RECTANGLE" mark="NONE" color={theme.darkColor} onTap={onTap}>
