@@ -112,7 +112,8 @@ export class EntryStrengths {
   averageDecayedStrengthOf(entries: readonly string[]): number {
     if (entries.length === 0) return 0;
     let sum = 0;
-    for (const entry of entries) sum += this.strengthOf(entry).decayedStrength;
+    // An unplayed entry counts 0: no record is made for it.
+    for (const entry of entries) sum += this.strengths.get(entry)?.decayedStrength ?? 0;
     return sum / entries.length;
   }
 
@@ -155,4 +156,25 @@ export class EntryStrengths {
       entriesAwardedToday: this.entriesAwardedToday,
     });
   }
+}
+
+const averages = new WeakMap<EntryStrengths, WeakMap<readonly string[], number>>();
+
+/**
+ * `averageDecayedStrengthOf`, worked out once per list and strengths, for lists that are never
+ * changed in place (a pack's entries): a page rebuilt on a state that changed neither reads it back.
+ */
+export function cachedAverageDecayedStrength(strengths: EntryStrengths | undefined, entries: readonly string[]): number {
+  if (!strengths) return 0;
+  let known = averages.get(strengths);
+  if (!known) {
+    known = new WeakMap();
+    averages.set(strengths, known);
+  }
+  let average = known.get(entries);
+  if (average === undefined) {
+    average = strengths.averageDecayedStrengthOf(entries);
+    known.set(entries, average);
+  }
+  return average;
 }

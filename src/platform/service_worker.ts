@@ -11,6 +11,8 @@ const TAKE_OVER_MARK = 'torvane.serviceWorkerTakeOver';
  * still starting reloads it then (see `firstScreenShown`).
  */
 const TAKE_OVER_TIMEOUT_MS = 4000;
+/** How long after the worker first runs the page still tells it of loads begun before it, ms. */
+const LATE_LOADS_MS = 30000;
 /** Whether a take-over that comes late reloads the page: until the first screen shows, nothing of the learner's is under way. */
 let reloadOnLateTakeOver = false;
 
@@ -80,8 +82,17 @@ export function registerServiceWorker(baseUrl: string = import.meta.env.BASE_URL
   const workbox = new Workbox(`${baseUrl}${SERVICE_WORKER_FILE}`, { scope: baseUrl });
   workbox.addEventListener('activated', (event) => {
     if (event.isUpdate) return;
-    const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
-    void workbox.messageSW({ type: MESSAGE.cacheLoaded, urls } satisfies WorkerMessage).catch(() => undefined);
+    const tell = (urls: string[]) => {
+      if (urls.length > 0) void workbox.messageSW({ type: MESSAGE.cacheLoaded, urls } satisfies WorkerMessage).catch(() => undefined);
+    };
+    tell(performance.getEntriesByType('resource').map((entry) => entry.name));
+    // A load under way as the worker came (a font, a picture of the first screen) is not in that
+    // list and never passed the worker: it is told of each such load as it ends.
+    if (typeof PerformanceObserver === 'undefined') return;
+    const activatedAt = performance.now();
+    const late = new PerformanceObserver((list) => tell(list.getEntries().filter((entry) => entry.startTime < activatedAt).map((entry) => entry.name)));
+    late.observe({ type: 'resource' });
+    setTimeout(() => late.disconnect(), LATE_LOADS_MS);
   });
   // A browser without workers for this origin (a private window, a native shell) runs the app from the network.
   workbox.register().catch(() => undefined);

@@ -7,6 +7,7 @@ import { tr } from '../util/localization.ts';
 import { countText, formatInteger } from '../util/number_text.ts';
 import { SearchToolbarAction } from '../characters/search.ts';
 import { ThemeColors, cssColor } from '../util/theme.ts';
+import { afterPushThenIdle } from '../widgets/after_push.ts';
 import { assetUrl } from '../widgets/asset_image.tsx';
 import { Cell } from '../widgets/cell.tsx';
 import { Icon } from '../widgets/icon.tsx';
@@ -86,7 +87,9 @@ export function SearchScreen({ packId, backTitle }: SearchScreenProps) {
   useEffect(() => {
     if (!firstBuild.current) return;
     firstBuild.current = false;
-    precache(model.backgroundTile ? [model.backgroundTile, ...PLAY_MODE_IMAGES] : PLAY_MODE_IMAGES);
+    // Starting the fetches costs a frame's worth at first build: they wait for the slide to end.
+    const images = model.backgroundTile ? [model.backgroundTile, ...PLAY_MODE_IMAGES] : PLAY_MODE_IMAGES;
+    afterPushThenIdle(() => precache(images));
     // A new pack of the learner's own is named first; leaving the question closes the pack too.
     if (model.isCustomPack && pack && pack.name === undefined) {
       presentRenamePackDialog(

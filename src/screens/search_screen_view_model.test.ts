@@ -44,6 +44,16 @@ describe('SearchScreenViewModel', () => {
     expect(model.playableEntries).toEqual(['的', '我']);
   });
 
+  it('works the playable entries and the strength out once for a state rebuilt without changing them, anew when the strengths change', () => {
+    const first = SearchScreenViewModel.fromState(state, 'mine');
+    const again = SearchScreenViewModel.fromState(state.copyWith({ highScores: ResourceState.loaded(new HighScores()) }), 'mine');
+    expect(again.playableEntries).toBe(first.playableEntries);
+    expect([first.strength, again.strength]).toEqual([0, 0]);
+    const played = new EntryStrengths(new Map([['我', new EntryStrength({ entry: '我', strength: 0.8, decayedStrength: 0.8, date: 1, playCountTotal: 1, playCountFlawless: 1 })]]));
+    // Over the four entries, those the index lacks counting 0.
+    expect(SearchScreenViewModel.fromState(state.copyWith({ entryStrengths: ResourceState.loaded(played) }), 'mine').strength).toBeCloseTo(0.2);
+  });
+
   it('without a pack, or for an id no source holds, is the all-characters page in the neutral theme', () => {
     for (const id of [undefined, 'no-such-pack']) {
       const model = SearchScreenViewModel.fromState(state, id);

@@ -1,4 +1,4 @@
-import type { EntryStrengths } from '../model/entry_strengths.ts';
+import { cachedAverageDecayedStrength, type EntryStrengths } from '../model/entry_strengths.ts';
 import type { HanziRomanisation } from '../model/hanzi_enums.ts';
 import { PackSourceType, type Pack, type PackSource } from '../model/pack.ts';
 import { PackFolderLocalisation } from '../model/pack_localisation.ts';
@@ -14,6 +14,24 @@ export const HOW_TO_PLAY_TIP = 'tips.search.how_to_play';
 export const PRACTICE_TIP = 'tips.search.practice';
 /** The background behind packs whose theme names none. */
 const DEFAULT_BACKGROUND_IMAGE = 'background1';
+
+const playable = new WeakMap<HanziIndex, WeakMap<readonly string[], readonly string[]>>();
+
+/** The entries the index knows, in order; worked out once per index and list (the page is rebuilt on every state). */
+function playableEntriesOf(index: HanziIndex | undefined, entries: readonly string[]): readonly string[] {
+  if (!index) return [];
+  let known = playable.get(index);
+  if (!known) {
+    known = new WeakMap();
+    playable.set(index, known);
+  }
+  let found = known.get(entries);
+  if (!found) {
+    found = entries.filter((entry) => index.canLoadCharacter(entry));
+    known.set(entries, found);
+  }
+  return found;
+}
 
 /** The page of one pack, or of all characters. No equality of its own: rebuilt on every state. */
 export class SearchScreenViewModel {
@@ -64,7 +82,7 @@ export class SearchScreenViewModel {
     return new SearchScreenViewModel(
       found?.source,
       pack,
-      pack ? pack.entries.filter(known) : [],
+      pack ? playableEntriesOf(index, pack.entries) : [],
       index,
       state.entryStrengths.value,
       preferences?.hanziRomanisation ?? 'PINYIN_TONED',
@@ -88,7 +106,7 @@ export class SearchScreenViewModel {
 
   /** The learner's average strength over the pack's entries; 0 for none. */
   get strength(): number {
-    return this.pack ? (this.entryStrengths?.averageDecayedStrengthOf(this.pack.entries) ?? 0) : 0;
+    return this.pack ? cachedAverageDecayedStrength(this.entryStrengths, this.pack.entries) : 0;
   }
 
   /** "All characters" without a pack; else the pack's name, absent while a new pack of the learner's own has none. */

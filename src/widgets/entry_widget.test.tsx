@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HanziCharacter, HanziDefinition } from '../model/hanzi.ts';
 import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
@@ -64,6 +64,33 @@ describe('EntryWidget', () => {
     unmount();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(loads).toEqual([]);
+  });
+
+  it('a screenful of thumbnails whose definitions come at once shows them two a frame, each laying out its text anew', async () => {
+    const symbols = ['一', '二', '三', '四', '五'];
+    const { index } = countingIndex('SIMPLIFIED', symbols.map((symbol) => new HanziCharacter(symbol, [new HanziDefinition('yī', symbol)], [])));
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      const { container } = render(
+        <>
+          {symbols.map((symbol) => (
+            <EntryWidget key={symbol} hanziIndex={index} entry={symbol} hanziRomanisation="PINYIN_TONED" horizontal={false} hideDetails={false} />
+          ))}
+        </>,
+      );
+      const shown = () => container.querySelectorAll('.tv-definition').length;
+      await waitFor(() => expect(frames.length).toBe(1));
+      expect(shown()).toBe(0);
+      const counts = [];
+      while (frames.length > 0) {
+        act(() => frames.shift()!(performance.now()));
+        counts.push(shown());
+      }
+      expect(counts).toEqual([2, 4, 5]);
+    } finally {
+      frame.mockRestore();
+    }
   });
 
   it('an entry of several characters loads nothing and shows one symbol per character; one outside the basic plane is one character', async () => {

@@ -28,6 +28,23 @@ export function symbolFontFamily(index: HanziIndex, text: string): string {
 }
 
 /**
+ * How many thumbnails are given their loaded definitions in one frame: each lays its text
+ * out anew, and a screenful of them at once would make a long frame.
+ */
+const DEFINITIONS_PER_FRAME = 2;
+const waiting: (() => void)[] = [];
+
+function showInTurn(show: () => void): void {
+  waiting.push(show);
+  if (waiting.length === 1) requestAnimationFrame(showSome);
+}
+
+function showSome(): void {
+  for (const show of waiting.splice(0, DEFINITIONS_PER_FRAME)) show();
+  if (waiting.length > 0) requestAnimationFrame(showSome);
+}
+
+/**
  * The thumbnail of an entry: its symbols with the definition that best matches the search text.
  * An entry of one character loads that character's definitions once, when the thumbnail is made.
  */
@@ -42,7 +59,9 @@ export function EntryWidget({ hanziIndex, entry, hanziRomanisation, query, horiz
     const request = requestDefinitions(hanziIndex, entry);
     request.definitions.then(
       (loaded) => {
-        if (shown) setDefinitions(loaded);
+        showInTurn(() => {
+          if (shown) setDefinitions(loaded);
+        });
       },
       (error: unknown) => reportError(error, `Loading the character ${entry}`),
     );

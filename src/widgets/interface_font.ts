@@ -86,3 +86,17 @@ export function preloadInterfaceFaces(fonts: FontFaceSet, language: AppLanguage)
     () => undefined,
   );
 }
+
+/**
+ * Starts loading the faces of the definitions' readings (weight 600, latin and the tone marks of
+ * latin-ext), once: a face that arrives while a grid of thumbnails is already laid out makes the
+ * browser lay out every text of the page again, in the middle of the page's push.
+ */
+export function loadReadingFaces(): void {
+  const fonts = globalThis.document?.fonts as FontFaceSet | undefined;
+  if (!fonts || readingFaceRequested.has(fonts)) return;
+  readingFaceRequested.add(fonts);
+  fonts.load(`600 15px "${INTERFACE_FONT_FAMILY}"`, 'aǎ').catch(() => readingFaceRequested.delete(fonts));
+}
+
+const readingFaceRequested = new WeakSet<FontFaceSet>();

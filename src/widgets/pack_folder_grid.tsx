@@ -1,40 +1,30 @@
 import './pack_tiles.css';
-import type { ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { EntryStrengths } from '../model/entry_strengths.ts';
 import type { Pack, PackFolder, PackSource } from '../model/pack.ts';
-import { gridLayout, packGridSpec, type GridLayout } from '../util/grid_layout.ts';
 import type { HanziIndex } from '../characters/hanzi_index.ts';
+import { afterPushThenIdle } from './after_push.ts';
+import { loadReadingFaces } from './interface_font.ts';
 import { PackFolderGridItem } from './pack_folder_grid_item.ts';
 import { PackFolderWidget } from './pack_folder_widget.tsx';
 import { PackWidget } from './pack_widget.tsx';
-import { useElementSize } from './use_element_size.ts';
+import { useTapHandlers } from './use_tap_handlers.ts';
 
 /**
- * Tiles laid out as the pack grids lay them out (at most 220 wide, 16 apart), given the grid's
- * width; nothing is drawn before the first layout has measured it.
+ * Tiles laid out as the pack grids lay them out (at most 220 wide, 16 apart; `packGridSpec`), by
+ * the browser alone (pack_tiles.css): the tiles are built with the page's first frame, without
+ * waiting for a measure of the grid's width, and a new width builds nothing again.
  */
-export function TileGrid<T>({ items, aspectRatio, itemKey, renderItem, label }: { items: readonly T[]; aspectRatio: number; itemKey: (item: T) => string; renderItem: (item: T, layout: GridLayout) => ReactNode; label?: string }) {
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const layout = size ? gridLayout(size.width, packGridSpec(aspectRatio)) : undefined;
+export function TileGrid<T>({ items, aspectRatio, itemKey, renderItem, label }: { items: readonly T[]; aspectRatio: number; itemKey: (item: T) => string; renderItem: (item: T) => ReactNode; label?: string }) {
   return (
-    <div
-      ref={ref}
-      className="tv-pack-grid"
-      role="list"
-      aria-label={label}
-      style={
-        layout
-          ? { gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: layout.columnSpacing, rowGap: layout.rowSpacing }
-          : undefined
-      }
-    >
-      {layout
-        ? items.map((item) => (
-            <div key={itemKey(item)} role="listitem" style={{ height: layout.tileHeight, contentVisibility: 'auto', containIntrinsicSize: `auto ${layout.tileHeight}px` }}>
-              {renderItem(item, layout)}
-            </div>
-          ))
-        : null}
+    <div className="tv-pack-grid" style={{ '--tv-tile-aspect': String(aspectRatio) } as CSSProperties}>
+      <div className="tv-pack-grid-tiles" role="list" aria-label={label}>
+        {items.map((item) => (
+          <div key={itemKey(item)} role="listitem" className="tv-pack-grid-tile">
+            {renderItem(item)}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
@@ -52,16 +42,18 @@ export interface PackFolderGridProps {
 
 /** The folders and packs of one folder of a pack source, in list order. */
 export function PackFolderGrid({ source, entryStrengths, hanziIndex, childAspectRatio, onFolderTap, onPackTap, items }: PackFolderGridProps) {
+  const folderTap = useTapHandlers(onFolderTap);
+  const packTap = useTapHandlers(onPackTap);
   return (
     <TileGrid
       items={items}
       aspectRatio={childAspectRatio}
       itemKey={PackFolderGridItem.key}
-      renderItem={(item, layout) =>
+      renderItem={(item) =>
         item.kind === 'packFolderItem' ? (
-          <PackFolderWidget folder={item.packFolder} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} height={layout.tileHeight} onTap={() => onFolderTap(item.packFolder)} />
+          <PackFolderWidget folder={item.packFolder} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} onTap={folderTap(item.packFolder)} />
         ) : (
-          <PackWidget pack={item.pack} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} height={layout.tileHeight} onTap={() => onPackTap(item.pack)} />
+          <PackWidget pack={item.pack} source={source} hanziIndex={hanziIndex} entryStrengths={entryStrengths} onTap={packTap(item.pack)} />
         )
       }
     />
@@ -82,6 +74,8 @@ export interface FolderContentsGridsProps extends Omit<PackFolderGridProps, 'chi
 
 /** A folder's sub-folders in one grid of folder tiles, then its packs in one of pack tiles; an empty grid is left out. */
 export function FolderContentsGrids({ folders, packs, className, lastClassName, ...grid }: FolderContentsGridsProps) {
+  // A pack's page opens from here: the faces of its readings load while this page has time to spare.
+  useEffect(() => afterPushThenIdle(() => loadReadingFaces()), []);
   const sections = [
     { key: 'folders', aspectRatio: FOLDER_TILE_ASPECT_RATIO, items: folders.map(PackFolderGridItem.packFolderItem) },
     { key: 'packs', aspectRatio: PACK_TILE_ASPECT_RATIO, items: packs.map(PackFolderGridItem.packItem) },

@@ -1,12 +1,13 @@
 import './pack_tiles.css';
-import type { EntryStrengths } from '../model/entry_strengths.ts';
+import { memo } from 'react';
+import { cachedAverageDecayedStrength, type EntryStrengths } from '../model/entry_strengths.ts';
 import type { PackFolder, PackSource } from '../model/pack.ts';
 import { PackLocalisation } from '../model/pack_localisation.ts';
 import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { Cell } from './cell.tsx';
-import { SampleColumn, StrengthBar } from './pack_widget.tsx';
+import { SampleColumn, StrengthBar, tileHeightStyle } from './pack_widget.tsx';
 
-/** The folder outline's tab height, px: the cell's content starts below it. */
+/** The folder outline's tab height, px: the cell's content starts below it (pack_tiles.css). */
 const FOLDER_TAB_HEIGHT = 8;
 
 export interface PackFolderWidgetProps {
@@ -15,25 +16,34 @@ export interface PackFolderWidgetProps {
   onTap: () => void;
   hanziIndex: HanziIndex | undefined;
   entryStrengths: EntryStrengths | undefined;
-  /** The tile's height in px, as its grid lays it out. */
-  height: number;
+  /** The tile's height in px, where it stands outside a grid (which sizes its tiles). */
+  height?: number;
 }
 
-/** Every entry of the folder's packs, own packs first, then each sub-folder's, repeats kept. */
-export function folderEntries(folder: PackFolder): string[] {
-  return folder.descendantPacks.flatMap((pack) => pack.entries);
+const entriesOfFolders = new WeakMap<PackFolder, readonly string[]>();
+
+/**
+ * Every entry of the folder's packs, own packs first, then each sub-folder's, repeats kept; the
+ * same list for the same folder, so that its strength is worked out once.
+ */
+export function folderEntries(folder: PackFolder): readonly string[] {
+  let entries = entriesOfFolders.get(folder);
+  if (!entries) {
+    entries = folder.descendantPacks.flatMap((pack) => pack.entries);
+    entriesOfFolders.set(folder, entries);
+  }
+  return entries;
 }
 
 /** The tile of a folder of packs, drawn as a folder. */
-export function PackFolderWidget({ folder, source, onTap, hanziIndex, entryStrengths, height }: PackFolderWidgetProps) {
+export const PackFolderWidget = memo(function PackFolderWidget({ folder, source, onTap, hanziIndex, entryStrengths, height }: PackFolderWidgetProps) {
   const entries = folderEntries(folder);
-  const strength = entryStrengths?.averageDecayedStrengthOf(entries) ?? 0;
+  const strength = cachedAverageDecayedStrength(entryStrengths, entries);
   const theme = source.theme;
-  const content = height - FOLDER_TAB_HEIGHT;
   return (
     <Cell shape="FOLDER" mark="NONE" color={theme.darkColor} onTap={onTap}>
-      <div className="tv-pack-tile" data-folder={folder.name} style={{ height: content }}>
-        <SampleColumn lines={entries.slice(0, 3)} height={height - 12 - 7} top={12 - FOLDER_TAB_HEIGHT} right={8} color={theme.lightColor} hanziIndex={hanziIndex} />
+      <div className="tv-pack-tile tv-folder-tile" data-folder={folder.name} style={tileHeightStyle(height)}>
+        <SampleColumn lines={entries.slice(0, 3)} heightInset={12 + 7} top={12 - FOLDER_TAB_HEIGHT} right={8} color={theme.lightColor} hanziIndex={hanziIndex} />
         <div className="tv-pack-tile-caption" style={{ right: 8 }}>
           <div className="tv-pack-tile-title">{PackLocalisation.tr(folder)}</div>
           {strength !== 0 ? (
@@ -46,4 +56,4 @@ export function PackFolderWidget({ folder, source, onTap, hanziIndex, entryStren
       </div>
     </Cell>
   );
-}
+});

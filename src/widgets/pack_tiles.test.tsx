@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { fromRoot } from '../../tools/assets/fs_util.ts';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EntryStrength, EntryStrengths } from '../model/entry_strengths.ts';
 import { Pack, PackFolder, PackSource, PackTheme } from '../model/pack.ts';
+import { gridLayout, packGridSpec } from '../util/grid_layout.ts';
 import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
 import { PackBadge } from './pack_badge.tsx';
+import { FolderContentsGrids, PackFolderGrid } from './pack_folder_grid.tsx';
+import { PackFolderGridItem } from './pack_folder_grid_item.ts';
 import { PackFolderWidget } from './pack_folder_widget.tsx';
 import { PackWidget, packSampleLines } from './pack_widget.tsx';
 
@@ -86,5 +91,75 @@ describe('PackBadge', () => {
     const custom = new PackSource({ type: 'CUSTOM', id: 'custom', theme: source.theme, hideIfEmpty: false });
     render(<PackBadge pack={pack(['一'], { folder: undefined, name: 'Mine' })} source={custom} onTap={() => {}} />);
     expect(screen.getByRole('button').textContent).toBe('My packsMine');
+  });
+});
+
+describe('PackFolderGrid rebuilt', () => {
+  const root = PackFolder.folderWithStructuredPacks([pack(['一', '二'], { id: 'a' }), pack(['三'], { id: 'b' }), pack(['四'], { id: 'c', folder: 'hsk1/more' })], false).folders[0]!;
+  // Made afresh on each build, as the screens make them.
+  const items = () => [...root.folders.map(PackFolderGridItem.packFolderItem), ...root.packs.map(PackFolderGridItem.packItem)];
+  const grid = (entryStrengths: EntryStrengths, onPackTap: (p: Pack) => void, onFolderTap: (f: PackFolder) => void) => (
+    <PackFolderGrid source={source} entryStrengths={entryStrengths} hanziIndex={index} childAspectRatio={1.33} items={items()} onPackTap={onPackTap} onFolderTap={onFolderTap} />
+  );
+
+  it('works out each tile’s strength once for the same strengths, again for new ones, and taps reach the latest handlers', () => {
+    const average = vi.spyOn(EntryStrengths.prototype, 'averageDecayedStrengthOf');
+    try {
+      const first = strengths({ 一: 0.5 });
+      const { rerender, container } = render(grid(first, () => {}, () => {}));
+      expect(average).toHaveBeenCalledTimes(3);
+      const tapped: string[] = [];
+      rerender(grid(first, (p) => tapped.push(`pack ${p.id}`), (f) => tapped.push(`folder ${f.name}`)));
+      expect(average).toHaveBeenCalledTimes(3);
+      for (const button of screen.getAllByRole('button')) fireEvent.click(button);
+      expect(tapped).toEqual(['folder more', 'pack a', 'pack b']);
+
+      rerender(grid(strengths({ 一: 1, 三: 1 }), () => {}, () => {}));
+      expect(average).toHaveBeenCalledTimes(6);
+      const bars = [...container.querySelectorAll('[role="progressbar"]')].map((bar) => Number(bar.getAttribute('aria-valuenow')));
+      expect(bars).toEqual([0.5, 1]);
+    } finally {
+      average.mockRestore();
+    }
+  });
+});
+
+describe('the pack grids’ style sheet', () => {
+  // The browser lays the grids out: its column counts are those of the grid layout at every width.
+  const css = readFileSync(fromRoot('src/widgets/pack_tiles.css'), 'utf8');
+  const steps = [...css.matchAll(/@container \(width > ([\d.]+)px\) \{ \.tv-pack-grid-tiles \{ --tv-grid-columns: (\d+); \} \}/g)].map((m) => ({ above: Number(m[1]), columns: Number(m[2]) }));
+  const cssColumns = (width: number) => steps.filter((step) => width > step.above).reduce((columns, step) => Math.max(columns, step.columns), 1);
+
+  it('gives as many columns as the grid layout, up to 16', () => {
+    expect(steps.length).toBe(15);
+    for (let width = 0; width <= 236 * 16; width += 0.5) expect([width, cssColumns(width)]).toEqual([width, gridLayout(width, packGridSpec(1.33)).columns]);
+  });
+});
+
+describe('a page of pack grids', () => {
+  it('asks for the faces of the readings once its push is over and it is idle, once per document', () => {
+    vi.useFakeTimers();
+    const load = vi.fn(() => Promise.resolve([]));
+    const idle = vi.fn((callback: IdleRequestCallback) => setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 10 }), 50));
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+    vi.stubGlobal('requestIdleCallback', idle);
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    try {
+      const page = () => <FolderContentsGrids source={source} entryStrengths={undefined} hanziIndex={index} folders={[]} packs={[pack(['一'])]} onFolderTap={() => {}} onPackTap={() => {}} className="grid" />;
+      render(page());
+      vi.advanceTimersByTime(599);
+      expect(idle).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(100);
+      expect(load.mock.calls).toEqual([['600 15px "Avenir Next"', 'aǎ']]);
+      cleanup();
+      render(page());
+      vi.advanceTimersByTime(1000);
+      expect(load).toHaveBeenCalledTimes(1);
+      cleanup();
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(document, 'fonts');
+    }
   });
 });

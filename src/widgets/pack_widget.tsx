@@ -1,5 +1,6 @@
 import './pack_tiles.css';
-import type { EntryStrengths } from '../model/entry_strengths.ts';
+import { memo, type CSSProperties } from 'react';
+import { cachedAverageDecayedStrength, type EntryStrengths } from '../model/entry_strengths.ts';
 import type { Pack, PackSource } from '../model/pack.ts';
 import { PackFolderLocalisation } from '../model/pack_localisation.ts';
 import type { HanziIndex } from '../characters/hanzi_index.ts';
@@ -26,12 +27,15 @@ export function packSampleLines(entries: readonly string[]): string[] {
   return [...entries.slice(0, 3), ' '].slice(0, 3);
 }
 
-/** The column of sample characters, scaled so its `lines` span `height` px. */
-export function SampleColumn({ lines, height, right, top, color, hanziIndex }: { lines: readonly string[]; height: number; right: number; top: number; color: number; hanziIndex: HanziIndex | undefined }) {
-  if (lines.length === 0 || height <= 0) return null;
-  const fontSize = height / (lines.length * SAMPLE_LINE_HEIGHT);
+/**
+ * The column of sample characters, scaled so that its `lines` span the tile's height
+ * (`--tv-tile-height`, set by the grid or by `height`) less `heightInset` px.
+ */
+export function SampleColumn({ lines, heightInset, right, top, color, hanziIndex }: { lines: readonly string[]; heightInset: number; right: number; top: number; color: number; hanziIndex: HanziIndex | undefined }) {
+  if (lines.length === 0) return null;
+  const height = `max(0px, var(--tv-tile-height) - ${heightInset}px)`;
   return (
-    <div className="tv-pack-tile-samples" aria-hidden style={{ right, top, height, fontSize, color: cssColor(color) }}>
+    <div className="tv-pack-tile-samples" aria-hidden style={{ right, top, height: `calc(${height})`, fontSize: `calc(${height} / ${lines.length * SAMPLE_LINE_HEIGHT})`, color: cssColor(color) }}>
       {lines.map((line, i) => (
         <span key={i} style={{ fontFamily: sampleFontFamily(line, hanziIndex) }}>
           {line}
@@ -39,6 +43,11 @@ export function SampleColumn({ lines, height, right, top, color, hanziIndex }: {
       ))}
     </div>
   );
+}
+
+/** The tile's height where no grid sets it. */
+export function tileHeightStyle(height: number | undefined): CSSProperties | undefined {
+  return height === undefined ? undefined : ({ '--tv-tile-height': `${height}px` } as CSSProperties);
 }
 
 /** The learner's strength as the dumbbell and its bar. */
@@ -52,18 +61,18 @@ export interface PackWidgetProps {
   pack: Pack;
   source: PackSource;
   onTap: () => void;
-  /** The tile's height in px, as its grid lays it out. */
-  height: number;
+  /** The tile's height in px, where it stands outside a grid (which sizes its tiles). */
+  height?: number;
 }
 
 /** The tile of one pack: its first characters drawn large, its title, size and the learner's strength. */
-export function PackWidget({ hanziIndex, entryStrengths, pack, source, onTap, height }: PackWidgetProps) {
-  const strength = entryStrengths?.averageDecayedStrengthOf(pack.entries) ?? 0;
+export const PackWidget = memo(function PackWidget({ hanziIndex, entryStrengths, pack, source, onTap, height }: PackWidgetProps) {
+  const strength = cachedAverageDecayedStrength(entryStrengths, pack.entries);
   const theme = source.theme;
   return (
     <Cell shape="ROUNDED_RECTANGLE" mark="NONE" color={theme.darkColor} onTap={onTap}>
-      <div className="tv-pack-tile" data-pack-id={pack.id} style={{ height }}>
-        <SampleColumn lines={packSampleLines(pack.entries)} height={height - 8} top={3} right={6} color={theme.lightColor} hanziIndex={hanziIndex} />
+      <div className="tv-pack-tile" data-pack-id={pack.id} style={tileHeightStyle(height)}>
+        <SampleColumn lines={packSampleLines(pack.entries)} heightInset={8} top={3} right={6} color={theme.lightColor} hanziIndex={hanziIndex} />
         <div className="tv-pack-tile-caption" style={{ right: 46 }}>
           <div className="tv-pack-tile-title" style={{ padding: '3px 0' }}>
             {PackFolderLocalisation.tr(pack)}
@@ -83,4 +92,4 @@ export function PackWidget({ hanziIndex, entryStrengths, pack, source, onTap, he
       </div>
     </Cell>
   );
-}
+});

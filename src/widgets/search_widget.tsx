@@ -12,6 +12,7 @@ import { Search, SearchFilter, type SearchResult, type SearchResultGroup, type S
 import { cssColor, cssTextStyle, ThemeTextStyles, type Argb } from '../util/theme.ts';
 import { Cell, type CellMark } from './cell.tsx';
 import { EntryWidget } from './entry_widget.tsx';
+import { loadReadingFaces } from './interface_font.ts';
 import { usePageNavigator } from './page_navigator_binding.tsx';
 import { StrengthBar } from './pack_widget.tsx';
 import { PagePaths } from './page_paths.ts';
@@ -94,6 +95,8 @@ export function SearchWidget(props: SearchWidgetProps) {
   const highlighted = useStableList(props.highlightedEntries);
   const excluded = useStableList(props.excludedEntries);
   const highlightedTitle = props.highlightedTitle ?? '';
+
+  useEffect(() => loadReadingFaces(), []);
 
   // Searches may finish out of order: only the latest one started may show its answer.
   const latestSearch = useRef(0);
