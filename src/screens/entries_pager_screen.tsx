@@ -4,7 +4,7 @@ import type { AppState } from '../state/app_state.ts';
 import { tr } from '../util/localization.ts';
 import { formatInteger } from '../util/number_text.ts';
 import { cssColor } from '../util/theme.ts';
-import { AFTER_PUSH_MS } from '../widgets/later.tsx';
+import { afterPushThenIdle } from '../widgets/after_push.ts';
 import { StrengthBar } from '../widgets/pack_widget.tsx';
 import { Screen } from '../widgets/screen.tsx';
 import { useViewModel } from '../widgets/store_connector.ts';
@@ -20,23 +20,6 @@ export interface EntriesPagerScreenProps {
 }
 
 const never = () => false;
-/** The neighbours of the first page are built once its push has run... */
-const NEIGHBOURS_AFTER_MS = AFTER_PUSH_MS;
-/** ...and the page has a moment to spare, or at the latest this much later, ms. */
-const NEIGHBOURS_IDLE_TIMEOUT_MS = 500;
-
-/** Calls `then` once, after `delayMs` and then when the page is idle; returns the cancel. */
-function afterPushThenIdle(then: () => void): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(then, { timeout: NEIGHBOURS_IDLE_TIMEOUT_MS });
-    else then();
-  }, NEIGHBOURS_AFTER_MS);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
 
 /** The page index a horizontal scroll position settles on. */
 export function settledPage(scrollLeft: number, pageWidth: number, count: number): number {

@@ -1,5 +1,4 @@
-/** A pushed page's slide in, ms (the iOS push runs 540 ms), with a frame to spare. */
-export const PUSH_MS = 600;
+import { AFTER_PUSH_MS } from './later.tsx';
 
 /**
  * Calls `then` once the page's push has run and the page has a moment to spare (at the latest
@@ -11,7 +10,7 @@ export function afterPushThenIdle(then: () => void, idleTimeoutMs = 500): () => 
   const timer = setTimeout(() => {
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(then, { timeout: idleTimeoutMs });
     else then();
-  }, PUSH_MS);
+  }, AFTER_PUSH_MS);
   return () => {
     clearTimeout(timer);
     if (idle !== undefined) cancelIdleCallback(idle);
