@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 /** Whether the scaffold has been built once in this process. */
@@ -33,7 +33,8 @@ export function ScaffoldWarmUp({ afterMs }: { afterMs: number }) {
   if (phase !== 'building') return null;
   return (
     <div className="tv-scaffold-warm-up" aria-hidden="true" inert>
-      <IonPage className="can-go-back">
+      {/* Not an ion-page: nothing that looks for the page on top may find this one. */}
+      <div className="tv-scaffold-warm-up-page">
         <IonHeader translucent={false}>
           <IonToolbar>
             <IonButtons slot="start">
@@ -47,7 +48,7 @@ export function ScaffoldWarmUp({ afterMs }: { afterMs: number }) {
           <IonToggle aria-label="" />
           <IonSpinner name="lines" />
         </IonContent>
-      </IonPage>
+      </div>
     </div>
   );
 }
