@@ -32,6 +32,7 @@ import { ScreenViewReporter } from './widgets/screen_view_reporter.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
 import { DeepLinkWatcher } from './widgets/deep_link_watcher.tsx';
 import { LinkRoutePage } from './widgets/link_route_page.tsx';
+import { pageTransition } from './widgets/page_transition.ts';
 import { LINK_ROUTE_PATTERNS } from './util/incoming_link.ts';
 import { SERVICE_PAGES } from './screens/service_pages.tsx';
 import { useDispatchApp, useViewModel } from './widgets/store_connector.ts';
@@ -210,7 +211,7 @@ function TabsAndPages({ dialogs, pages, onSelect }: { dialogs: DialogNavigator; 
     <LinkWatchers dialogs={dialogs}>
       <PageRouterBinding navigator={pages} />
       <IonTabs onIonTabsDidChange={(event) => onSelect(Math.max(0, TABS.findIndex((tab) => tab.path.slice(1) === event.detail.tab)))}>
-        <IonRouterOutlet>
+        <IonRouterOutlet animation={pageTransition}>
           {TABS.map((tab, index) => (
             <Route key={tab.path} path={tab.path} element={<TabPage index={index} dialogs={dialogs} />} />
           ))}
