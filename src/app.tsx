@@ -28,6 +28,7 @@ import { PageArguments, PageRoutePatterns, PACKS_TAB_PATH } from './widgets/page
 import { PUSHED_PAGE_ROUTES, putFirstPageBelow, TAB_ROUTES, type PushedPageRouteName } from './widgets/app_routes.ts';
 import { PrimaryButton } from './widgets/primary_button.tsx';
 import { ScaffoldWarmUp } from './widgets/scaffold_warm_up.tsx';
+import { afterThenIdle } from './widgets/after_push.ts';
 import { ScreenViewReporter } from './widgets/screen_view_reporter.tsx';
 import { DialogHost, DialogNavigator } from './widgets/quorvalen_dialog.tsx';
 import { DeepLinkWatcher } from './widgets/deep_link_watcher.tsx';
@@ -67,7 +68,7 @@ function preloadScreens(audio: SoundOutput | undefined): void {
     // would otherwise fall in the tap that opens the first page with a count on it.
     formatInteger(0);
   };
-  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preload, { timeout: 2000 }) : preload()), PRELOAD_DELAY_MS);
+  afterThenIdle(PRELOAD_DELAY_MS, preload, 2000);
 }
 
 const TABS = [

@@ -1,5 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { afterThenIdle } from './after_push.ts';
 
 /** Whether the scaffold has been built once in this process. */
 let warmedUp = false;
@@ -14,13 +15,7 @@ export function ScaffoldWarmUp({ afterMs }: { afterMs: number }) {
   const [phase, setPhase] = useState<'waiting' | 'building' | 'done'>(() => (warmedUp ? 'done' : 'waiting'));
   useEffect(() => {
     if (phase === 'waiting') {
-      let idle: number | undefined;
-      const build = () => setPhase('building');
-      const timer = setTimeout(() => (typeof requestIdleCallback === 'function' ? (idle = requestIdleCallback(build, { timeout: 2000 })) : build()), afterMs);
-      return () => {
-        clearTimeout(timer);
-        if (idle !== undefined) cancelIdleCallback(idle);
-      };
+      return afterThenIdle(afterMs, () => setPhase('building'), 2000);
     }
     if (phase === 'building') {
       warmedUp = true;
