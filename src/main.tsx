@@ -19,12 +19,9 @@ installThemeProperties(document.documentElement);
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 async function start(root: Element): Promise<void> {
-  const platform = browserPlatform({ archivedAssetFolders: BUILT_IN_PACK_FOLDERS });
-  // The database worker loads its code and engine, which takes a while on a phone, while the
-  // take-over is asked for; it opens nothing until the app starts.
-  platform.databaseOpener.warmUp?.();
   // A newer build, installed during an earlier visit, takes over before anything starts.
   if (await letWaitingWorkerTakeOver()) return;
+  const platform = browserPlatform({ archivedAssetFolders: BUILT_IN_PACK_FOLDERS });
   registerCharacterFonts();
   const { store } = await startApp(root, platform);
   // The app is cached for offline starts once its first screen is up, so the two don't compete.

@@ -32,8 +32,6 @@ export interface SqlDatabase {
 export interface SqlDatabaseOpener {
   /** Opens the named database, creating it with the schema's statements when it is new. */
   open(name: string, schema: SqlSchema): Promise<SqlDatabase>;
-  /** Starts loading the engine ahead of the first open, where that takes a while; opens nothing. */
-  warmUp?(): void;
 }
 
 /** A failure reported by the SQL engine, with its result code where it gave one. */

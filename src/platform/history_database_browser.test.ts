@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlDatabaseDeadError, SqlDatabaseError, SqlValueError, type SqlDatabase } from './history_database.ts';
-import { BrowserSqlDatabaseOpener, DatabaseWorkerHost, type DatabaseWorker } from './history_database_browser.ts';
+import { BrowserSqlDatabaseOpener, type DatabaseWorker } from './history_database_browser.ts';
 import type { HistoryDatabaseRequest, HistoryDatabaseResponse } from './history_database_protocol.ts';
 
 /** A worker that answers only when the test says so. */
@@ -58,20 +58,6 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
 describe('the history database connection', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
-
-  it('warming up starts the shared worker and asks nothing of it; the first open then goes to that worker', async () => {
-    const workers: FakeWorker[] = [];
-    const host = new DatabaseWorkerHost({ ...TIMEOUTS, createWorker: () => (workers.push(new FakeWorker()), workers.at(-1)!) });
-    const opener = new BrowserSqlDatabaseOpener({ host });
-    opener.warmUp();
-    opener.warmUp();
-    expect(workers.map((worker) => worker.requests)).toEqual([[]]);
-    const opening = opener.open('history.db', SCHEMA);
-    workers[0]!.answerLast();
-    await opening;
-    expect(workers).toHaveLength(1);
-    expect(workers[0]!.requests.map((request) => request.op)).toEqual(['open']);
-  });
 
   it('answers each call with its own result, an engine error failing only that call', async () => {
     const { worker, db } = await opened();

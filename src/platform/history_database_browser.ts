@@ -65,11 +65,6 @@ export class DatabaseWorkerHost {
 export class BrowserSqlDatabaseOpener implements SqlDatabaseOpener {
   constructor(private readonly options: BrowserSqlDatabaseOptions = {}) {}
 
-  /** Starts the shared worker, which compiles its engine as it starts. */
-  warmUp(): void {
-    this.options.host?.channel();
-  }
-
   async open(name: string, schema: SqlSchema): Promise<SqlDatabase> {
     const shared = this.options.host;
     const channel = shared ? shared.channel() : new DatabaseWorkerChannel((this.options.createWorker ?? historyDatabaseWorker)(), this.options);
