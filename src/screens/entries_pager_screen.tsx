@@ -60,7 +60,7 @@ export function EntriesPagerScreen({ entries, packId, initialEntry }: EntriesPag
 
   const wanted = withNeighbours ? [nearIndex - 1, nearIndex, nearIndex + 1, currentIndex] : [currentIndex];
   const built = width > 0 ? wanted.filter((i, k, all) => i >= 0 && i < entries.length && all.indexOf(i) === k) : [];
-  const strength = model.strengths[currentIndex];
+  const strength = model.strengths.at(currentIndex);
   return (
     <Screen
       backgroundColor={model.backgroundColor}

@@ -38,10 +38,13 @@ describe('character page view models', () => {
   it('gives the pager each entry’s strength, unplayed ones as unplayed records', () => {
     const played = new EntryStrength({ entry: '你', strength: 0.4, decayedStrength: 0.3, date: Date.now(), playCountTotal: 2, playCountFlawless: 1 });
     const state = app.state.copyWith({ entryStrengths: ResourceState.loaded(new EntryStrengths(new Map([['你', played]]))) });
-    expect(entriesPagerScreenViewModel(state, ['我', '你'], undefined).strengths.map((s) => [s.entry, s.playCountTotal, s.decayedStrength])).toEqual([
+    const { strengths } = entriesPagerScreenViewModel(state, ['我', '你'], undefined);
+    expect([0, 1].map((i) => strengths.at(i)).map((s) => [s?.entry, s?.playCountTotal, s?.decayedStrength])).toEqual([
       ['我', 0, 0],
       ['你', 2, 0.3],
     ]);
+    // Past either end there is no entry, so no record either.
+    expect([strengths.at(-1), strengths.at(2)]).toEqual([undefined, undefined]);
   });
 
   it('keeps the packs and strengths it found while their state parts stay, and finds them anew once those change', () => {
@@ -56,7 +59,7 @@ describe('character page view models', () => {
     // New strengths, or packs: new lists of what they now hold.
     const played = new EntryStrength({ entry: '你', strength: 0.4, decayedStrength: 0.3, date: Date.now(), playCountTotal: 2, playCountFlawless: 1 });
     const stronger = before.copyWith({ entryStrengths: ResourceState.loaded(new EntryStrengths(new Map([['你', played]]))) });
-    expect(entriesPagerScreenViewModel(stronger, entries, undefined).strengths[1]!.playCountTotal).toBe(2);
+    expect(entriesPagerScreenViewModel(stronger, entries, undefined).strengths.at(1)!.playCountTotal).toBe(2);
     const packless = before.copyWith({ packSources: [] });
     expect(entryScreenViewModel(packless, '我', undefined).packs).toEqual([]);
     expect(entryScreenViewModel(before, '你', undefined).packs).not.toBe(page.packs);

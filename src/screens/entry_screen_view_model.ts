@@ -51,11 +51,33 @@ export interface EntryScreenViewModel extends EntryPageColors {
   readonly toggleModeAction: UpdatePreferences | undefined;
 }
 
+/**
+ * The strength of each of a pager's entries, in their order, each looked up the first time it is
+ * asked for: the pager shows one at a time, and a record for every entry of a pack of thousands
+ * held up the page's first frame.
+ */
+export class PagerStrengths {
+  private readonly found: (EntryStrength | undefined)[] = [];
+
+  constructor(
+    private readonly entries: readonly string[],
+    /** The records they come from; absent before the strengths load. */
+    readonly source: EntryStrengths | undefined,
+  ) {}
+
+  /** Undefined outside the entries; an unplayed record for an entry never played. */
+  at(index: number): EntryStrength | undefined {
+    const entry = this.entries[index];
+    if (entry === undefined) return undefined;
+    return (this.found[index] ??= this.source?.strengthOf(entry) ?? EntryStrength.unplayed(entry));
+  }
+}
+
 // The models are rebuilt at every state change, most of which touch neither the packs nor the
-// strengths: these two, a look through every pack and one record per entry of a pack of
-// thousands, are kept while the state parts they come from stay the same.
+// strengths: a look through every pack, and the strengths found so far, are kept while the state
+// parts they come from stay the same.
 const packsHolding = new WeakMap<AppState['packSources'], Map<string, readonly PackAndPackSource[]>>();
-const pagerStrengths = new WeakMap<readonly string[], { from: EntryStrengths | undefined; strengths: readonly EntryStrength[] }>();
+const pagerStrengths = new WeakMap<readonly string[], PagerStrengths>();
 
 function packsContainingEntry(state: AppState, entry: string): readonly PackAndPackSource[] {
   let byEntry = packsHolding.get(state.packSources);
@@ -71,12 +93,12 @@ function packsContainingEntry(state: AppState, entry: string): readonly PackAndP
   return packs;
 }
 
-function strengthsOf(state: AppState, entries: readonly string[]): readonly EntryStrength[] {
+function strengthsOf(state: AppState, entries: readonly string[]): PagerStrengths {
   const from = state.entryStrengths.value;
   const kept = pagerStrengths.get(entries);
-  if (kept !== undefined && kept.from === from) return kept.strengths;
-  const strengths = entries.map((entry) => from?.strengthOf(entry) ?? EntryStrength.unplayed(entry));
-  pagerStrengths.set(entries, { from, strengths });
+  if (kept !== undefined && kept.source === from) return kept;
+  const strengths = new PagerStrengths(entries, from);
+  pagerStrengths.set(entries, strengths);
   return strengths;
 }
 
@@ -106,7 +128,7 @@ export function entryScreenViewModel(state: AppState, entry: string, packId: str
 export interface EntriesPagerScreenViewModel extends EntryPageColors {
   readonly entries: readonly string[];
   /** For each entry, in the same order. */
-  readonly strengths: readonly EntryStrength[];
+  readonly strengths: PagerStrengths;
 }
 
 export function entriesPagerScreenViewModel(state: AppState, entries: readonly string[], packId: string | undefined): EntriesPagerScreenViewModel {
