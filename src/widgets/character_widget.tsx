@@ -237,7 +237,12 @@ function CharacterCard(props: CharacterWidgetProps) {
 
   // Each picture is a canvas of its own to paint and hand over: painted during the push, they
   // would make its frames late. The places and their buttons are there from the start.
-  const stripPictured = useShownLater(AFTER_PUSH_MS);
+  const afterPush = useShownLater(AFTER_PUSH_MS);
+  const stripPictured = afterPush;
+  // So is the pad's, and the largest: until the push has run (or the learner uses the pad) the
+  // glyph shows as text where the painter puts it, over a canvas that holds its place unpainted.
+  // A pop-up's pad has no push to wait out.
+  const padHeld = !afterPush && !isModal && !practice.isPracticing && !practice.hasSelectedStroke;
   const stripPainters = useMemo(
     () => character?.strokes.map((_, i) => new CharacterPainter(character, true, fontFamily, hanziIndex.fractionalStrokeOffsetY, i + 1, props.lineColor, { guideStrokeWidth: 0 })) ?? [],
     [character, fontFamily, hanziIndex, props.lineColor],
@@ -285,13 +290,18 @@ function CharacterCard(props: CharacterWidgetProps) {
             data-strokes-shown={character === undefined ? undefined : practice.strokeIndex}
             data-stroke-count={character === undefined ? undefined : strokeCount}
           >
-            {padSize === undefined || padSize.width === 0 ? null : character === undefined || padPainter === undefined ? (
-              <SymbolText symbol={symbol} fontFamily={fontFamily} offsetY={hanziIndex.fractionalStrokeOffsetY} side={padSize.width} />
-            ) : (
+            {padSize === undefined || padSize.width === 0 ? null : (
               <>
-                <CustomPaint painter={padPainter} width={padSize.width} height={padSize.height} style={{ position: 'absolute', inset: 0 }} />
-                <DrawWidget color={ThemeColors.accent} onStrokeStart={onStrokeStart} onStrokeEnd={onStrokeEnd} />
-                {expectedStroke !== undefined ? <HintWidget color={ThemeColors.white} stroke={expectedStroke} trigger={practice.wrongStrokeCount} /> : null}
+                {character === undefined || padPainter === undefined || padHeld ? (
+                  <SymbolText symbol={symbol} fontFamily={fontFamily} offsetY={hanziIndex.fractionalStrokeOffsetY} side={padSize.width} />
+                ) : null}
+                {character !== undefined && padPainter !== undefined ? (
+                  <>
+                    <CustomPaint painter={padPainter} width={padSize.width} height={padSize.height} style={{ position: 'absolute', inset: 0 }} held={padHeld} />
+                    <DrawWidget color={ThemeColors.accent} onStrokeStart={onStrokeStart} onStrokeEnd={onStrokeEnd} />
+                    {expectedStroke !== undefined ? <HintWidget color={ThemeColors.white} stroke={expectedStroke} trigger={practice.wrongStrokeCount} /> : null}
+                  </>
+                ) : null}
               </>
             )}
           </div>

@@ -68,6 +68,19 @@ describe('CustomPaint', () => {
     expect(CountingPainter.paints).toEqual(['a', 'b', 'd']);
   });
 
+  it('held, paints nothing, for a new painter, size or counter bump alike, and paints once when let go', () => {
+    CountingPainter.paints = [];
+    const counter = new RepaintCounter();
+    const { rerender } = render(<CustomPaint painter={new CountingPainter('a', false, counter)} width={50} height={50} held />);
+    rerender(<CustomPaint painter={new CountingPainter('b', false, counter)} width={60} height={60} held />);
+    act(() => counter.bump());
+    expect(CountingPainter.paints).toEqual([]);
+    rerender(<CustomPaint painter={new CountingPainter('c', false, counter)} width={60} height={60} />);
+    expect(CountingPainter.paints).toEqual(['c']);
+    act(() => counter.bump());
+    expect(CountingPainter.paints).toEqual(['c', 'c']);
+  });
+
   it('repaints when the painter changed in place bumps its counter', () => {
     CountingPainter.paints = [];
     const counter = new RepaintCounter();

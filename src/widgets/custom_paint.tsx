@@ -30,13 +30,15 @@ export interface CustomPaintProps {
   style?: CSSProperties;
   /** The first paint waits for a later frame, behind the other deferred ones; later ones don't. */
   deferFirstPaint?: boolean;
+  /** While true the canvas only holds its place, unpainted; the first paint comes once it turns false. */
+  held?: boolean;
 }
 
 /**
  * One canvas of its own for one painter, repainted when a new painter says it differs, when the
  * size changes, when the painter's `repaint` fires, and when a font it draws in finishes loading.
  */
-export function CustomPaint({ painter, width, height, style, deferFirstPaint = false }: CustomPaintProps) {
+export function CustomPaint({ painter, width, height, style, deferFirstPaint = false, held = false }: CustomPaintProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const last = useRef<{ painter: Painter; width: number; height: number } | undefined>(undefined);
   const current = useRef(painter);
@@ -44,6 +46,7 @@ export function CustomPaint({ painter, width, height, style, deferFirstPaint = f
   const cancelDeferred = useRef<(() => void) | undefined>(undefined);
 
   const paintNow = () => {
+    if (held) return;
     cancelDeferred.current?.();
     cancelDeferred.current = undefined;
     const target = canvas.current;
@@ -52,6 +55,7 @@ export function CustomPaint({ painter, width, height, style, deferFirstPaint = f
 
   useLayoutEffect(() => {
     current.current = painter;
+    if (held) return;
     const before = last.current;
     const changed =
       before === undefined ||
