@@ -337,7 +337,7 @@ export class CharacterPainter {
         this.guidePath = guidePath(w, h);
         this.guideSize = { width: w, height: h };
       }
-      ctx.strokeStyle = cssColor(this.tintColor === undefined ? UNTINTED_GUIDE : Tint.tinted(this.tintColor, WHITE, 0.2));
+      ctx.strokeStyle = cssColor(guideColor(this.tintColor));
       ctx.lineWidth = this.guideStrokeWidth;
       ctx.stroke(this.guidePath);
     }
@@ -493,17 +493,37 @@ export class CharacterPainter {
   }
 }
 
-function guidePath(w: number, h: number): Path2D {
+/** The guide grid on a `w` × `h` pad, px: an inset square, and its diagonals and middle cross as [x1, y1, x2, y2]. */
+export interface GuideShape {
+  readonly square: { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+  readonly lines: readonly (readonly [number, number, number, number])[];
+}
+
+export function guideShape(w: number, h: number): GuideShape {
   const i = GUIDE_INSET * w;
+  return {
+    square: { left: i, top: i, width: w - 2 * i, height: h - 2 * i },
+    lines: [
+      [i, i, w - i, h - i],
+      [w - i, i, i, h - i],
+      [w / 2, i, w / 2, h - i],
+      [i, h / 2, w - i, h / 2],
+    ],
+  };
+}
+
+/** The guide's colour: 20 % of the way from the tint to white, or translucent white without one. */
+export function guideColor(tintColor: Argb | undefined): Argb {
+  return tintColor === undefined ? UNTINTED_GUIDE : Tint.tinted(tintColor, WHITE, 0.2);
+}
+
+function guidePath(w: number, h: number): Path2D {
+  const { square, lines } = guideShape(w, h);
   const path = new Path2D();
-  path.rect(i, i, w - 2 * i, h - 2 * i);
-  path.moveTo(i, i);
-  path.lineTo(w - i, h - i);
-  path.moveTo(w - i, i);
-  path.lineTo(i, h - i);
-  path.moveTo(w / 2, i);
-  path.lineTo(w / 2, h - i);
-  path.moveTo(i, h / 2);
-  path.lineTo(w - i, h / 2);
+  path.rect(square.left, square.top, square.width, square.height);
+  for (const [x1, y1, x2, y2] of lines) {
+    path.moveTo(x1, y1);
+    path.lineTo(x2, y2);
+  }
   return path;
 }

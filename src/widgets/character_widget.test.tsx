@@ -236,21 +236,23 @@ describe('CharacterWidget loading', () => {
 });
 
 describe('CharacterWidget pad while the page comes in', () => {
+  // The guide and glyph the page draws in the painter's place until the canvas is painted.
   const padText = (view: RenderResult) => pad(view).querySelector('.tv-practice-pad-text')?.textContent;
+  const padGuide = (view: RenderResult) => pad(view).querySelector('.tv-practice-pad-guide') !== null;
   it.each([
     { opened: 'on a page, left alone', isModal: false, tapStrip: false, textUntilPush: true },
     { opened: 'on a page, a stroke picked in the strip', isModal: false, tapStrip: true, textUntilPush: false },
     { opened: 'in a pop-up', isModal: true, tapStrip: false, textUntilPush: false },
-  ])('$opened: the glyph as text over its held canvas until the push has run: $textUntilPush', async ({ isModal, tapStrip, textUntilPush }) => {
+  ])('$opened: the guide and glyph drawn by the page over its held canvas until the push has run: $textUntilPush', async ({ isModal, tapStrip, textUntilPush }) => {
     const { view, fakes } = mount({ isModal });
     await settle(() => fakes.characters.get('好')!.resolve(character('好', 6)));
     // The canvas holds its place from the start, so nothing moves when it is painted.
     expect(pad(view).querySelectorAll(':scope > canvas')).toHaveLength(1);
     if (tapStrip) act(() => view.container.querySelectorAll<HTMLButtonElement>('.tv-stroke-strip-button')[2]!.click());
-    expect(padText(view)).toBe(textUntilPush ? '好' : undefined);
+    expect([padText(view), padGuide(view)]).toEqual(textUntilPush ? ['好', true] : [undefined, false]);
     await act(() => new Promise((resolve) => setTimeout(resolve, AFTER_PUSH_MS)));
     // Once painted, the text would double the glyph and show strokes not yet written.
-    expect(padText(view)).toBeUndefined();
+    expect([padText(view), padGuide(view)]).toEqual([undefined, false]);
     expect(pad(view).querySelectorAll(':scope > canvas')).toHaveLength(1);
   });
 });

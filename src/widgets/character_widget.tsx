@@ -4,7 +4,7 @@ import type { TorvaneStoreConfiguration } from '../configuration/torvane_store_c
 import { HanziPath, type HanziCharacter, type UnitPoint } from '../model/hanzi.ts';
 import type { HanziDecomp } from '../model/hanzi_decomp.ts';
 import { HanziRomanisation } from '../model/hanzi_enums.ts';
-import { CharacterPainter, RepaintCounter } from '../rendering/character_painter.ts';
+import { CharacterPainter, guideColor, guideShape, RepaintCounter } from '../rendering/character_painter.ts';
 import { useStoreConfiguration } from '../store/configuration/store_configuration.tsx';
 import { AppAction } from '../store/reducer/app_action.ts';
 import { DICTIONARY_LINK_PREFIX } from '../characters/dictionary_link.ts';
@@ -14,7 +14,7 @@ import { HanziSimilarity } from '../characters/hanzi_similarity.ts';
 import { tr } from '../util/localization.ts';
 import { Curves } from '../util/multi_track_tween.ts';
 import { Ticker } from '../platform/frame_scheduler.ts';
-import { cssColor, ThemeColors } from '../util/theme.ts';
+import { cssColor, ThemeColors, type Argb } from '../util/theme.ts';
 import { AssetImage } from './asset_image.tsx';
 import { CharacterDetailsColumn, CharacterSections } from './character_details.tsx';
 import {
@@ -160,6 +160,20 @@ function SymbolText({ symbol, fontFamily, offsetY, side }: { symbol: string; fon
   );
 }
 
+/** The pad painter's guide grid, drawn by the page while the pad's canvas waits for its first paint. */
+function PadGuide({ width, height, tintColor }: { width: number; height: number; tintColor: Argb | undefined }) {
+  const { square, lines } = guideShape(width, height);
+  const stroke = cssColor(guideColor(tintColor));
+  return (
+    <svg className="tv-practice-pad-guide" width={width} height={height} aria-hidden>
+      <rect x={square.left} y={square.top} width={square.width} height={square.height} fill="none" stroke={stroke} strokeWidth={1} />
+      {lines.map(([x1, y1, x2, y2], i) => (
+        <line key={i} x1={x1} y1={y1} x2={x2} y2={y2} stroke={stroke} strokeWidth={1} />
+      ))}
+    </svg>
+  );
+}
+
 function StripItem({
   painter,
   pictured,
@@ -240,8 +254,8 @@ function CharacterCard(props: CharacterWidgetProps) {
   const afterPush = useShownLater(AFTER_PUSH_MS);
   const stripPictured = afterPush;
   // So is the pad's, and the largest: until the push has run (or the learner uses the pad) the
-  // glyph shows as text where the painter puts it, over a canvas that holds its place unpainted.
-  // A pop-up's pad has no push to wait out.
+  // page draws its guide and glyph where the painter puts them, over a canvas that holds its
+  // place unpainted. A pop-up's pad has no push to wait out.
   const padHeld = !afterPush && !isModal && !practice.isPracticing && !practice.hasSelectedStroke;
   const stripPainters = useMemo(
     () => character?.strokes.map((_, i) => new CharacterPainter(character, true, fontFamily, hanziIndex.fractionalStrokeOffsetY, i + 1, props.lineColor, { guideStrokeWidth: 0 })) ?? [],
@@ -292,6 +306,7 @@ function CharacterCard(props: CharacterWidgetProps) {
           >
             {padSize === undefined || padSize.width === 0 ? null : (
               <>
+                {padHeld && padPainter !== undefined ? <PadGuide width={padSize.width} height={padSize.height} tintColor={props.lineColor} /> : null}
                 {character === undefined || padPainter === undefined || padHeld ? (
                   <SymbolText symbol={symbol} fontFamily={fontFamily} offsetY={hanziIndex.fractionalStrokeOffsetY} side={padSize.width} />
                 ) : null}
