@@ -83,6 +83,7 @@ function SettingsBody({ model, preferences }: { model: SettingsScreenViewModel; 
     <div className="tv-settings-body">
       <FrameByFrame
         slices={[
+          null,
           <PreferenceRow
             key="typeface"
             title={tr('characterTypeface')}

@@ -47,18 +47,21 @@ function usePageFrameByFrame(card: React.RefObject<HTMLDivElement | null>, page:
   useLayoutEffect(() => {
     const target = card.current;
     if (page === undefined || target === null) return;
-    const nodes = [...page.childNodes];
+    // A section goes in with the text before it; the last one with the text after it too.
+    const sections: Node[][] = [[]];
+    for (const node of page.childNodes) {
+      sections.at(-1)!.push(node);
+      if (node.nodeType === Node.ELEMENT_NODE) sections.push([]);
+    }
+    const rest = sections.pop()!;
+    if (sections.length === 0) sections.push(rest);
+    else sections.at(-1)!.push(...rest);
     let next = 0;
     let handle: number | undefined;
     const putNext = () => {
       handle = undefined;
-      // The text between two sections goes in with the one after it.
-      while (next < nodes.length) {
-        const node = nodes[next++]!;
-        target.appendChild(document.importNode(node, true));
-        if (node.nodeType === Node.ELEMENT_NODE) break;
-      }
-      if (next < nodes.length) handle = frames.requestFrame(putNext);
+      for (const node of sections[next++] ?? []) target.appendChild(document.importNode(node, true));
+      if (next < sections.length) handle = frames.requestFrame(putNext);
     };
     handle = frames.requestFrame(putNext);
     return () => {
