@@ -2,10 +2,9 @@ import './app.css';
 import { IonApp, IonContent, IonLabel, IonPage, IonRouterOutlet, IonSpinner, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Provider } from 'react-redux';
+import { Provider, useStore } from 'react-redux';
 import { matchPath, Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import type { Analytics } from './platform/analytics.ts';
-import type { SoundOutput } from './platform/audio.ts';
 import { isAndroid } from './platform/device_platform.ts';
 import { appViewModel, appViewModelsEqual, packsTabSpinnerShown } from './app_view_model.ts';
 import { AppRequiredResourcesState } from './state/app_state.ts';
@@ -58,15 +57,22 @@ const PRELOAD_DELAY_MS = 1000;
  * Fetches the code of every screen but the first, once, when the page has nothing else to do, and
  * makes ready what the first tap would otherwise wait on.
  */
-function preloadScreens(audio: SoundOutput | undefined): void {
+function preloadScreens(configuration: Partial<TorvaneStoreConfiguration>, store: AppStore): void {
   if (screensPreloaded) return;
   screensPreloaded = true;
   const preload = () => {
     for (const screen of LAZY_SCREENS) void screen.preload().catch(() => undefined);
-    audio?.prepare?.();
+    configuration.platform?.audio?.prepare?.();
     // The first number format the page makes loads the locale's data (60 ms on a slow phone), which
     // would otherwise fall in the tap that opens the first page with a count on it.
     formatInteger(0);
+    // The guide tab's page, read and sanitised, so that its first show only puts it in place.
+    const language = store.getState().preferences.value?.hanziLanguage;
+    const assets = configuration.platform?.assets;
+    if (language !== undefined && assets !== undefined && configuration.pathToGuide !== undefined) {
+      const path = configuration.pathToGuide(language);
+      void import('./widgets/guide_widget.tsx').then((guide) => guide.readGuidePage(assets, path)).catch(() => undefined);
+    }
   };
   afterThenIdle(PRELOAD_DELAY_MS, preload, 2000);
 }
@@ -270,7 +276,8 @@ function Tabs({ dialogs, pages, analytics, showSpinner, showError, onSelect }: {
 
 function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: PageNavigator; analytics: Analytics }) {
   const model = useViewModel(appViewModel, appViewModelsEqual, { ignoreChangesWhileGameActive: true });
-  const audio = (useStoreConfiguration() as Partial<TorvaneStoreConfiguration>).platform?.audio;
+  const configuration = useStoreConfiguration() as Partial<TorvaneStoreConfiguration>;
+  const store = useStore() as AppStore;
   const [selectedTab, setSelectedTab] = useState(tabController.selectedIndex);
   const select = (index: number) => {
     tabController.selectedIndex = index;
@@ -281,8 +288,8 @@ function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: 
   }, [model.localization]);
   const tabsUp = model.charactersLoadStarted && model.appRequiredResourcesState === AppRequiredResourcesState.LOADED;
   useEffect(() => {
-    if (tabsUp) preloadScreens(audio);
-  }, [tabsUp, audio]);
+    if (tabsUp) preloadScreens(configuration, store);
+  }, [tabsUp, configuration, store]);
   if (!model.localization) return <SpinnerPage />;
   const loading = packsTabSpinnerShown(model);
   return (

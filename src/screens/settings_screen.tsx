@@ -1,5 +1,6 @@
 import './settings_screen.css';
 import { IonSpinner, IonToggle } from '@ionic/react';
+import { Fragment, type ReactNode } from 'react';
 import { Config } from '../config.ts';
 import type { TorvaneStoreConfiguration } from '../configuration/torvane_store_configuration.ts';
 import { HanziMode, HanziRomanisation, HanziTypeface } from '../model/hanzi_enums.ts';
@@ -8,6 +9,7 @@ import type { Preferences } from '../model/preferences.ts';
 import { useStoreConfiguration } from '../store/configuration/store_configuration.tsx';
 import { tr } from '../util/localization.ts';
 import { PreferenceCell, PreferenceRow } from '../widgets/preference_row.tsx';
+import { Later } from '../widgets/later.tsx';
 import { Screen } from '../widgets/screen.tsx';
 import { useDispatchApp, useViewModel } from '../widgets/store_connector.ts';
 import { TertiaryButton } from '../widgets/tertiary_button.tsx';
@@ -55,65 +57,101 @@ function PreferenceSwitch({ title, hint, value, onChanged }: { title: string; hi
   );
 }
 
+/**
+ * Builds the first slice with the page and each next one a frame after the one before, below it:
+ * no frame has more than one slice's web components to start, style and lay out.
+ */
+function FrameByFrame({ slices }: { slices: readonly ReactNode[] }) {
+  const [first, ...rest] = slices;
+  return (
+    <>
+      {first}
+      {rest.length > 0 ? (
+        <Later>
+          <FrameByFrame slices={rest} />
+        </Later>
+      ) : null}
+    </>
+  );
+}
+
 function SettingsBody({ model, preferences }: { model: SettingsScreenViewModel; preferences: Preferences }) {
   const dispatch = useDispatchApp();
   const { platform } = useStoreConfiguration<TorvaneStoreConfiguration>();
   const gap = (key: string) => <div key={key} className="tv-settings-gap" />;
   return (
     <div className="tv-settings-body">
-      <PreferenceRow
-        title={tr('characterTypeface')}
-        vertical={false}
-        cells={[HanziTypeface.HEI, HanziTypeface.KAI].map((typeface) => (
-          <PreferenceCell
-            key={typeface}
-            title={SettingsHanziTypefaceLocalization.title(typeface)}
-            hint={SettingsHanziTypefaceLocalization.hint(typeface)}
-            imageAsset={TYPEFACE_IMAGES[typeface]}
-            value={preferences.hanziTypeface === typeface}
-            onTap={() => dispatch(model.actionUpdatingHanziTypeface(typeface))}
-          />
-        ))}
+      <FrameByFrame
+        slices={[
+          null,
+          <PreferenceRow
+            key="typeface"
+            title={tr('characterTypeface')}
+            vertical={false}
+            cells={[HanziTypeface.HEI, HanziTypeface.KAI].map((typeface) => (
+              <PreferenceCell
+                key={typeface}
+                title={SettingsHanziTypefaceLocalization.title(typeface)}
+                hint={SettingsHanziTypefaceLocalization.hint(typeface)}
+                imageAsset={TYPEFACE_IMAGES[typeface]}
+                value={preferences.hanziTypeface === typeface}
+                onTap={() => dispatch(model.actionUpdatingHanziTypeface(typeface))}
+              />
+            ))}
+          />,
+          <PreferenceRow
+            key="style"
+            title={tr('characterStyle')}
+            vertical={false}
+            cells={[HanziMode.SIMPLIFIED, HanziMode.TRADITIONAL].map((mode) => (
+              <PreferenceCell
+                key={mode}
+                title={HanziModeLocalization.tr(mode)}
+                hint={modeHint(mode)}
+                imageAsset={MODE_IMAGES[mode]}
+                value={preferences.hanziMode === mode}
+                onTap={() => dispatch(model.actionUpdatingHanziMode(mode))}
+              />
+            ))}
+          />,
+          <PreferenceRow
+            key="romanisation"
+            title={tr('characterRomanisation')}
+            vertical
+            cells={[HanziRomanisation.PINYIN_TONED, HanziRomanisation.PINYIN_NUMERIC, HanziRomanisation.ZHUYIN].map((romanisation) => (
+              <PreferenceCell
+                key={romanisation}
+                title={HanziRomanisationLocalization.title(romanisation)}
+                hint={HanziRomanisationLocalization.hint(romanisation)}
+                imageAsset={ROMANISATION_IMAGES[romanisation]}
+                value={preferences.hanziRomanisation === romanisation}
+                onTap={() => dispatch(model.actionUpdatingHanziRomanisation(romanisation))}
+              />
+            ))}
+          />,
+          <Fragment key="background">
+            {gap('gap1')}
+            <PreferenceSwitch title={tr('hideBackgroundImages')} hint={tr('hideBackgroundImagesHint')} value={preferences.hideBackgroundTiles} onChanged={(on) => dispatch(model.actionUpdatingHideBackgroundTiles(on))} />
+          </Fragment>,
+          <Fragment key="silent">
+            {gap('gap2')}
+            <PreferenceSwitch title={tr('silentMode')} hint={tr('silentModeHint')} value={preferences.silentMode} onChanged={(on) => dispatch(model.actionUpdatingSilentMode(on))} />
+          </Fragment>,
+          <Fragment key="strokeNames">
+            {gap('gap3')}
+            <PreferenceSwitch title={tr('speakStrokeNames')} hint={tr('speakStrokeNamesHint')} value={preferences.speakStrokeNames} onChanged={(on) => dispatch(model.actionUpdatingSpeakStrokeNames(on))} />
+          </Fragment>,
+          <Fragment key="reminders">
+            {gap('gap4')}
+            <PreferenceSwitch title={tr('streakReminders')} hint={tr('streakRemindersHint')} value={preferences.enableStreakReminders} onChanged={(on) => dispatch(model.actionUpdatingEnableStreakReminders(on))} />
+          </Fragment>,
+          <Fragment key="end">
+            {gap('gap5')}
+            <AppNameWithDebugOptions />
+            <TertiaryButton title={tr('feedbackContactUs')} onPressed={() => void platform.urlLauncher.launch(feedbackMailUri(Config.SUPPORT_EMAIL_ADDRESS, tr('feedbackContactUsSubject')))} />
+          </Fragment>,
+        ]}
       />
-      <PreferenceRow
-        title={tr('characterStyle')}
-        vertical={false}
-        cells={[HanziMode.SIMPLIFIED, HanziMode.TRADITIONAL].map((mode) => (
-          <PreferenceCell
-            key={mode}
-            title={HanziModeLocalization.tr(mode)}
-            hint={modeHint(mode)}
-            imageAsset={MODE_IMAGES[mode]}
-            value={preferences.hanziMode === mode}
-            onTap={() => dispatch(model.actionUpdatingHanziMode(mode))}
-          />
-        ))}
-      />
-      <PreferenceRow
-        title={tr('characterRomanisation')}
-        vertical
-        cells={[HanziRomanisation.PINYIN_TONED, HanziRomanisation.PINYIN_NUMERIC, HanziRomanisation.ZHUYIN].map((romanisation) => (
-          <PreferenceCell
-            key={romanisation}
-            title={HanziRomanisationLocalization.title(romanisation)}
-            hint={HanziRomanisationLocalization.hint(romanisation)}
-            imageAsset={ROMANISATION_IMAGES[romanisation]}
-            value={preferences.hanziRomanisation === romanisation}
-            onTap={() => dispatch(model.actionUpdatingHanziRomanisation(romanisation))}
-          />
-        ))}
-      />
-      {gap('gap1')}
-      <PreferenceSwitch title={tr('hideBackgroundImages')} hint={tr('hideBackgroundImagesHint')} value={preferences.hideBackgroundTiles} onChanged={(on) => dispatch(model.actionUpdatingHideBackgroundTiles(on))} />
-      {gap('gap2')}
-      <PreferenceSwitch title={tr('silentMode')} hint={tr('silentModeHint')} value={preferences.silentMode} onChanged={(on) => dispatch(model.actionUpdatingSilentMode(on))} />
-      {gap('gap3')}
-      <PreferenceSwitch title={tr('speakStrokeNames')} hint={tr('speakStrokeNamesHint')} value={preferences.speakStrokeNames} onChanged={(on) => dispatch(model.actionUpdatingSpeakStrokeNames(on))} />
-      {gap('gap4')}
-      <PreferenceSwitch title={tr('streakReminders')} hint={tr('streakRemindersHint')} value={preferences.enableStreakReminders} onChanged={(on) => dispatch(model.actionUpdatingEnableStreakReminders(on))} />
-      {gap('gap5')}
-      <AppNameWithDebugOptions />
-      <TertiaryButton title={tr('feedbackContactUs')} onPressed={() => void platform.urlLauncher.launch(feedbackMailUri(Config.SUPPORT_EMAIL_ADDRESS, tr('feedbackContactUsSubject')))} />
     </div>
   );
 }

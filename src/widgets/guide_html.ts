@@ -33,15 +33,18 @@ function guidePurifier(resolveAsset: (path: string) => string): ReturnType<typeo
   return own;
 }
 
+const SANITIZE = {
+  USE_PROFILES: { html: true },
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: ['style', 'srcset', 'target', 'ping', 'formaction'],
+};
+
 /**
- * The body of a guide page as markup that keeps no scripts, event handlers, styles or unsafe
- * addresses, with its bundled pictures pointing at the asset bundle.
+ * The body of a guide page as nodes that keep no scripts, event handlers, styles or unsafe
+ * addresses, with its bundled pictures pointing at the asset bundle. The nodes belong to an inert
+ * document: nothing in them loads until a copy is put in the page.
  */
-export function sanitizeGuideHtml(html: string, resolveAsset: (path: string) => string): string {
-  return guidePurifier(resolveAsset).sanitize(html, {
-    USE_PROFILES: { html: true },
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: ['style', 'srcset', 'target', 'ping', 'formaction'],
-  });
+export function sanitizeGuideNodes(html: string, resolveAsset: (path: string) => string): DocumentFragment {
+  return guidePurifier(resolveAsset).sanitize(html, { ...SANITIZE, RETURN_DOM_FRAGMENT: true }) ?? new DocumentFragment();
 }
