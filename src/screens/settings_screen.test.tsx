@@ -68,18 +68,19 @@ describe('SettingsScreen', () => {
     expect(platform.urlLauncher.launched).toEqual([`mailto:${Config.SUPPORT_EMAIL_ADDRESS}?subject=Torvane%20feedback`]);
   });
 
-  it('builds its rows and switches a slice a frame, each below the last, and keeps them through a change', () => {
+  it('builds its rows of choices in one frame, then a switch a frame, each below the last, and keeps them through a change', () => {
     const { container, store, frames, runFrames } = renderSettings(loaded(Preferences.initial()));
     // The first frame has the bar and the empty body only.
     expect(container.querySelector('.tv-settings-body')).not.toBeNull();
     expect(shownParts(container)).toEqual([]);
     const seen: string[][] = [];
-    for (let frame = 0; frame < 8; frame++) {
+    for (let frame = 0; frame < 6; frame++) {
       runFrames(1);
       seen.push(shownParts(container));
     }
-    // Three rows, four switches, then the app's name with the feedback button.
-    expect(seen.map((parts) => parts.length)).toEqual([1, 2, 3, 4, 5, 6, 7, 9]);
+    // The three rows of choices together (they fill the first screen), then a switch a frame, then the
+    // app's name with the feedback button.
+    expect(seen.map((parts) => parts.length)).toEqual([3, 4, 5, 6, 7, 9]);
     // Every frame's parts begin with the ones before: nothing already shown moves down.
     for (let i = 1; i < seen.length; i++) expect(seen[i]!.slice(0, seen[i - 1]!.length)).toEqual(seen[i - 1]);
     expect(seen.at(-1)!.at(-1)).toBe('Send us feedback');

@@ -84,51 +84,54 @@ function SettingsBody({ model, preferences }: { model: SettingsScreenViewModel; 
       <FrameByFrame
         slices={[
           null,
-          <PreferenceRow
-            key="typeface"
-            title={tr('characterTypeface')}
-            vertical={false}
-            cells={[HanziTypeface.HEI, HanziTypeface.KAI].map((typeface) => (
-              <PreferenceCell
-                key={typeface}
-                title={SettingsHanziTypefaceLocalization.title(typeface)}
-                hint={SettingsHanziTypefaceLocalization.hint(typeface)}
-                imageAsset={TYPEFACE_IMAGES[typeface]}
-                value={preferences.hanziTypeface === typeface}
-                onTap={() => dispatch(model.actionUpdatingHanziTypeface(typeface))}
-              />
-            ))}
-          />,
-          <PreferenceRow
-            key="style"
-            title={tr('characterStyle')}
-            vertical={false}
-            cells={[HanziMode.SIMPLIFIED, HanziMode.TRADITIONAL].map((mode) => (
-              <PreferenceCell
-                key={mode}
-                title={HanziModeLocalization.tr(mode)}
-                hint={modeHint(mode)}
-                imageAsset={MODE_IMAGES[mode]}
-                value={preferences.hanziMode === mode}
-                onTap={() => dispatch(model.actionUpdatingHanziMode(mode))}
-              />
-            ))}
-          />,
-          <PreferenceRow
-            key="romanisation"
-            title={tr('characterRomanisation')}
-            vertical
-            cells={[HanziRomanisation.PINYIN_TONED, HanziRomanisation.PINYIN_NUMERIC, HanziRomanisation.ZHUYIN].map((romanisation) => (
-              <PreferenceCell
-                key={romanisation}
-                title={HanziRomanisationLocalization.title(romanisation)}
-                hint={HanziRomanisationLocalization.hint(romanisation)}
-                imageAsset={ROMANISATION_IMAGES[romanisation]}
-                value={preferences.hanziRomanisation === romanisation}
-                onTap={() => dispatch(model.actionUpdatingHanziRomanisation(romanisation))}
-              />
-            ))}
-          />,
+          // The rows of choices fill the first screen: they come together, the switches below one a frame.
+          <Fragment key="choices">
+            <PreferenceRow
+              key="typeface"
+              title={tr('characterTypeface')}
+              vertical={false}
+              cells={[HanziTypeface.HEI, HanziTypeface.KAI].map((typeface) => (
+                <PreferenceCell
+                  key={typeface}
+                  title={SettingsHanziTypefaceLocalization.title(typeface)}
+                  hint={SettingsHanziTypefaceLocalization.hint(typeface)}
+                  imageAsset={TYPEFACE_IMAGES[typeface]}
+                  value={preferences.hanziTypeface === typeface}
+                  onTap={() => dispatch(model.actionUpdatingHanziTypeface(typeface))}
+                />
+              ))}
+            />
+            <PreferenceRow
+              key="style"
+              title={tr('characterStyle')}
+              vertical={false}
+              cells={[HanziMode.SIMPLIFIED, HanziMode.TRADITIONAL].map((mode) => (
+                <PreferenceCell
+                  key={mode}
+                  title={HanziModeLocalization.tr(mode)}
+                  hint={modeHint(mode)}
+                  imageAsset={MODE_IMAGES[mode]}
+                  value={preferences.hanziMode === mode}
+                  onTap={() => dispatch(model.actionUpdatingHanziMode(mode))}
+                />
+              ))}
+            />
+            <PreferenceRow
+              key="romanisation"
+              title={tr('characterRomanisation')}
+              vertical
+              cells={[HanziRomanisation.PINYIN_TONED, HanziRomanisation.PINYIN_NUMERIC, HanziRomanisation.ZHUYIN].map((romanisation) => (
+                <PreferenceCell
+                  key={romanisation}
+                  title={HanziRomanisationLocalization.title(romanisation)}
+                  hint={HanziRomanisationLocalization.hint(romanisation)}
+                  imageAsset={ROMANISATION_IMAGES[romanisation]}
+                  value={preferences.hanziRomanisation === romanisation}
+                  onTap={() => dispatch(model.actionUpdatingHanziRomanisation(romanisation))}
+                />
+              ))}
+            />
+          </Fragment>,
           <Fragment key="background">
             {gap('gap1')}
             <PreferenceSwitch title={tr('hideBackgroundImages')} hint={tr('hideBackgroundImagesHint')} value={preferences.hideBackgroundTiles} onChanged={(on) => dispatch(model.actionUpdatingHideBackgroundTiles(on))} />
