@@ -4,10 +4,8 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HanziCharacter, HanziDefinition } from '../model/hanzi.ts';
-import { FakeFrameScheduler } from '../platform/frame_scheduler.ts';
 import type { HanziIndex } from '../characters/hanzi_index.ts';
 import { AppLocalization, setGlobalLocalization } from '../util/localization.ts';
-import { FrameSchedulerContext } from './conditional_rendering.tsx';
 import { PageNavigator } from './page_navigator.ts';
 import { PageNavigatorProvider } from './page_navigator_binding.tsx';
 import { SearchField } from './search_field.tsx';
@@ -84,9 +82,8 @@ const store = createStore((state: number = 0) => state);
 const navigator = new PageNavigator();
 
 /** The widget in a phone-high box, with the props a pack screen gives unless the test says otherwise. */
-function widgetElement(props: Partial<SearchWidgetProps> & Pick<SearchWidgetProps, 'hanziIndex'>, frames = new FakeFrameScheduler()) {
+function widgetElement(props: Partial<SearchWidgetProps> & Pick<SearchWidgetProps, 'hanziIndex'>) {
   return (
-    <FrameSchedulerContext.Provider value={frames}>
     <Provider store={store}>
       <PageNavigatorProvider navigator={navigator}>
         <div style={{ height: 800 }}>
@@ -109,16 +106,11 @@ function widgetElement(props: Partial<SearchWidgetProps> & Pick<SearchWidgetProp
         </div>
       </PageNavigatorProvider>
     </Provider>
-    </FrameSchedulerContext.Provider>
   );
 }
 
-/** The widget once it has shown its first frame. */
 function renderWidget(props: Partial<SearchWidgetProps> & Pick<SearchWidgetProps, 'hanziIndex'>) {
-  const frames = new FakeFrameScheduler();
-  const rendered = render(widgetElement(props, frames));
-  act(() => frames.frame());
-  return { ...rendered, frames };
+  return render(widgetElement(props));
 }
 
 const shown = (container: HTMLElement) => [...container.querySelectorAll('[data-symbol]')].map((cell) => cell.getAttribute('data-symbol'));
@@ -155,18 +147,6 @@ describe('SearchWidget', () => {
     expect(cell('龘').style.background).toBe('rgb(136, 136, 136)');
   });
 
-  it('shows the field in its first frame, and the header and rows from the next, though the answer is in', async () => {
-    const { index } = slowIndex();
-    const frames = new FakeFrameScheduler();
-    const { container, getByRole } = render(widgetElement({ hanziIndex: index, header: <div className="tip">Got it</div> }, frames));
-    await act(async () => {});
-    expect(getByRole('searchbox')).toBeTruthy();
-    expect([shown(container), container.querySelector('.tip')]).toEqual([[], null]);
-    act(() => frames.frame());
-    // Every element measures 800 high here: the header leaves room for the first row only.
-    expect([container.querySelector('.tip')?.textContent, shown(container)]).toEqual(['Got it', ['一']]);
-  });
-
   it('with nothing found says so once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { index, answer } = slowIndex();
@@ -200,12 +180,12 @@ describe('SearchWidget header', () => {
     // Every element measures 800 high here: the header is far taller than its estimate.
     const { index } = slowIndex();
     const header = <div className="tip">Got it</div>;
-    const { container, rerender, frames } = renderWidget({ hanziIndex: index, header });
+    const { container, rerender } = renderWidget({ hanziIndex: index, header });
     await act(async () => {});
     const first = rowTops(container);
     expect(first[0]).toBe('translate3d(0, 800px, 0)');
     for (const hideDetailsOnThumbnails of [true, false]) {
-      rerender(widgetElement({ hanziIndex: index, header, hideDetailsOnThumbnails }, frames));
+      rerender(widgetElement({ hanziIndex: index, header, hideDetailsOnThumbnails }));
       await act(async () => {});
       expect(rowTops(container)[0]).toBe('translate3d(0, 800px, 0)');
     }

@@ -1,7 +1,7 @@
 import './search_widget.css';
 import { IonSpinner } from '@ionic/react';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { EntryStrengths } from '../model/entry_strengths.ts';
 import { enumeration, type MemberOf } from '../model/enumeration.ts';
 import type { HanziRomanisation } from '../model/hanzi_enums.ts';
@@ -13,7 +13,6 @@ import { cssColor, cssTextStyle, ThemeTextStyles, type Argb } from '../util/them
 import { Cell, type CellMark } from './cell.tsx';
 import { EntryWidget } from './entry_widget.tsx';
 import { loadReadingFaces } from './interface_font.ts';
-import { useShownLater } from './later.tsx';
 import { usePageNavigator } from './page_navigator_binding.tsx';
 import { StrengthBar } from './pack_widget.tsx';
 import { PagePaths } from './page_paths.ts';
@@ -86,10 +85,11 @@ export function toggledSelection(selected: readonly string[], symbol: string): s
 
 /** The grouped character browser of the pack screen and the character picker. */
 export function SearchWidget(props: SearchWidgetProps) {
-  const { hanziIndex, pack, toolbarActions } = props;
+  const { hanziIndex, pack, selectionMode, selectedEntries, onSelectionChanged, toolbarActions, pinToolbar, header, hideDetailsOnThumbnails } = props;
   const [query, setQuery] = useState<string | undefined>(undefined);
   const [result, setResult] = useState<SearchResult | undefined>(undefined);
   const reportError = useReportError();
+  const pages = usePageNavigator();
   const field = useRef<SearchFieldHandle>(null);
   const packEntries = useStableList(pack?.entries);
   const highlighted = useStableList(props.highlightedEntries);
@@ -116,74 +116,20 @@ export function SearchWidget(props: SearchWidgetProps) {
   useEffect(() => () => void (latestSearch.current = Number.NaN), []);
 
   const [scrollRef, size] = useElementSize<HTMLDivElement>();
-
-  // A toolbar that is not pinned floats: it scrolls away with the list and comes back as soon as
-  // the list is scrolled back towards the top.
-  const [toolbarFloating, setToolbarFloating] = useState(false);
-  const dragStart = useRef<number | undefined>(undefined);
-  const lastScrollTop = useRef(0);
-  const onScroll = () => {
-    const element = scrollRef.current;
-    if (!element) return;
-    if (dragStart.current !== undefined && Math.abs(element.scrollTop - dragStart.current) > BLUR_SCROLL_DISTANCE) {
-      field.current?.blur();
-      // Once a drag has hidden the keyboard, the rest of its scroll events need not.
-      dragStart.current = undefined;
-    }
-    const top = element.scrollTop;
-    if (top !== lastScrollTop.current) setToolbarFloating(top > TOOLBAR_HEIGHT && top < lastScrollTop.current);
-    lastScrollTop.current = top;
-  };
-
-  // The page's first frame has the field and the list's empty box: the rows (the header among
-  // them) and the virtualiser that places them come with the next, as the search's answer does.
-  const listShown = useShownLater();
-  return (
-    <div className="tv-search-widget">
-      <div className="tv-search-widget-field">
-        <SearchField ref={field} placeholder={tr('filter')} autofocus={props.autofocus} onChanged={(text) => setQuery(text)} />
-      </div>
-      <div
-        ref={scrollRef}
-        className="tv-search-scroll"
-        data-testid="search-scroll"
-        onScroll={onScroll}
-        onTouchStart={() => (dragStart.current = scrollRef.current?.scrollTop)}
-        onTouchEnd={() => (dragStart.current = undefined)}
-        onTouchCancel={() => (dragStart.current = undefined)}
-      >
-        {listShown ? (
-          <SearchList {...props} query={query} result={result} width={size?.width ?? 0} scrollRef={scrollRef} toolbarSticky={toolbarActions.length > 0 && (props.pinToolbar || toolbarFloating)} />
-        ) : null}
-      </div>
-    </div>
-  );
-}
-
-interface SearchListProps extends SearchWidgetProps {
-  query: string | undefined;
-  result: SearchResult | undefined;
-  /** Of the scrolling box, px. */
-  width: number;
-  scrollRef: RefObject<HTMLDivElement | null>;
-  /** The toolbar stays at the top of the box. */
-  toolbarSticky: boolean;
-}
-
-/** The browser's rows: toolbar, header, each group's title and thumbnails; only those in view are built. */
-function SearchList(props: SearchListProps) {
-  const { hanziIndex, pack, selectionMode, selectedEntries, onSelectionChanged, toolbarActions, header, hideDetailsOnThumbnails, query, result, width, scrollRef, toolbarSticky } = props;
-  const pages = usePageNavigator();
   const emptyMessage = !pack ? tr('noResults') : pack.entries.length === 0 ? tr('emptyPack') : tr('noResultsInPack');
   const hasHeader = header !== undefined && header !== null;
   // The header's last measured height, px: a new layout forgets the measurements of the virtualiser,
   // and would put the first rows over a header it took for its estimate.
   const [headerHeight, setHeaderHeight] = useState(HEADER_ESTIMATE);
   const { rows, layout, stickyIndexes } = useMemo(
-    () => searchRows(result, { width, hideDetails: hideDetailsOnThumbnails, hasToolbar: toolbarActions.length > 0, hasHeader, headerHeight, emptyMessage }),
-    [result, width, hideDetailsOnThumbnails, toolbarActions.length, hasHeader, headerHeight, emptyMessage],
+    () => searchRows(result, { width: size?.width ?? 0, hideDetails: hideDetailsOnThumbnails, hasToolbar: toolbarActions.length > 0, hasHeader, headerHeight, emptyMessage }),
+    [result, size?.width, hideDetailsOnThumbnails, toolbarActions.length, hasHeader, headerHeight, emptyMessage],
   );
 
+  // A toolbar that is not pinned floats: it scrolls away with the list and comes back as soon as
+  // the list is scrolled back towards the top.
+  const [toolbarFloating, setToolbarFloating] = useState(false);
+  const toolbarSticky = toolbarActions.length > 0 && (pinToolbar || toolbarFloating);
   const activeSticky = useRef<number | undefined>(undefined);
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -234,6 +180,21 @@ function SearchList(props: SearchListProps) {
     },
     [selectionMode, pages, packId],
   );
+
+  const dragStart = useRef<number | undefined>(undefined);
+  const lastScrollTop = useRef(0);
+  const onScroll = () => {
+    const element = scrollRef.current;
+    if (!element) return;
+    if (dragStart.current !== undefined && Math.abs(element.scrollTop - dragStart.current) > BLUR_SCROLL_DISTANCE) {
+      field.current?.blur();
+      // Once a drag has hidden the keyboard, the rest of its scroll events need not.
+      dragStart.current = undefined;
+    }
+    const top = element.scrollTop;
+    if (top !== lastScrollTop.current) setToolbarFloating(top > TOOLBAR_HEIGHT && top < lastScrollTop.current);
+    lastScrollTop.current = top;
+  };
 
   const headerBackground = cssColor(props.headerColor);
   const renderRow = (row: SearchRow): ReactNode => {
@@ -295,32 +256,47 @@ function SearchList(props: SearchListProps) {
 
   const items = virtualizer.getVirtualItems();
   return (
-    <div className="tv-search-list" ref={virtualizer.containerRef}>
-      {items.map((item) => {
-        const row = rows[item.index];
-        if (!row) return null;
-        const isToolbar = row.kind === 'toolbar' && toolbarSticky;
-        // A sticky row stays in the flow, where the virtualiser does not move it: it is another
-        // element than the row it was while it scrolled.
-        if (isToolbar || item.index === activeSticky.current) {
-          return (
-            <div key={`${item.key}~sticky`} className="tv-search-row" style={{ position: 'sticky', top: isToolbar ? 0 : toolbarSticky ? TOOLBAR_HEIGHT : 0, zIndex: isToolbar ? 3 : 2, height: item.size }}>
-              {renderRow(row)}
-            </div>
-          );
-        }
-        return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            className="tv-search-row"
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, height: row.kind === 'header' ? undefined : item.size, zIndex: row.kind === 'groupHeader' ? 2 : undefined }}
-          >
-            {renderRow(row)}
-          </div>
-        );
-      })}
+    <div className="tv-search-widget">
+      <div className="tv-search-widget-field">
+        <SearchField ref={field} placeholder={tr('filter')} autofocus={props.autofocus} onChanged={(text) => setQuery(text)} />
+      </div>
+      <div
+        ref={scrollRef}
+        className="tv-search-scroll"
+        data-testid="search-scroll"
+        onScroll={onScroll}
+        onTouchStart={() => (dragStart.current = scrollRef.current?.scrollTop)}
+        onTouchEnd={() => (dragStart.current = undefined)}
+        onTouchCancel={() => (dragStart.current = undefined)}
+      >
+        <div className="tv-search-list" ref={virtualizer.containerRef}>
+          {items.map((item) => {
+            const row = rows[item.index];
+            if (!row) return null;
+            const isToolbar = row.kind === 'toolbar' && toolbarSticky;
+            // A sticky row stays in the flow, where the virtualiser does not move it: it is another
+            // element than the row it was while it scrolled.
+            if (isToolbar || item.index === activeSticky.current) {
+              return (
+                <div key={`${item.key}~sticky`} className="tv-search-row" style={{ position: 'sticky', top: isToolbar ? 0 : toolbarSticky ? TOOLBAR_HEIGHT : 0, zIndex: isToolbar ? 3 : 2, height: item.size }}>
+                  {renderRow(row)}
+                </div>
+              );
+            }
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                className="tv-search-row"
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, height: row.kind === 'header' ? undefined : item.size, zIndex: row.kind === 'groupHeader' ? 2 : undefined }}
+              >
+                {renderRow(row)}
+              </div>
+            );
+          })}
+        </div>
+      </div>
     </div>
   );
 }
