@@ -8,7 +8,7 @@ import { readableOn } from '../util/contrast.ts';
 import { cssColor, ThemeColors, Tint } from '../util/theme.ts';
 import { CloseBarButton } from '../widgets/close_bar_button.tsx';
 import { Cell } from '../widgets/cell.tsx';
-import { useFrameScheduler } from '../widgets/conditional_rendering.tsx';
+import { afterPushThenIdle } from '../widgets/after_push.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
 import { PrimaryButton } from '../widgets/primary_button.tsx';
@@ -110,19 +110,18 @@ export function LeaderboardScreen() {
   const [tab, setTab] = useState(0);
   const range = leaderboardRangeOfTab(tab);
 
-  const frames = useFrameScheduler();
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) {
       dispatch(AppAction.startLoadingLeaderboard(range));
       return undefined;
     }
-    // The first load starts once the page has shown a frame: starting it is work that frame would wait on.
-    const handle = frames.requestFrame(() => {
+    // The first load waits out the push: starting it (the pack names it reads, the spinner it
+    // shows) is work that would hold up the page's first frame or make a late one in the slide.
+    return afterPushThenIdle(() => {
       opened.current = true;
       dispatch(AppAction.startLoadingLeaderboard(range));
     });
-    return () => frames.cancelFrame(handle);
     // Loaded when the page opens and whenever another range is chosen; the dispatcher is new at every build.
   }, [range]);
 
