@@ -35,4 +35,15 @@ describe('ScaffoldWarmUp', () => {
     await act(async () => vi.advanceTimersByTime(5000));
     expect(again.container.innerHTML).toBe('');
   });
+
+  it('gives way to a touch: the rehearsal is dropped at once, not finished first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
+    vi.resetModules();
+    const { ScaffoldWarmUp: FreshWarmUp } = await import('./scaffold_warm_up.tsx');
+    const { container } = render(<FreshWarmUp afterMs={0} />);
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(container.querySelector('.tv-scaffold-warm-up')).not.toBeNull();
+    await act(async () => void window.dispatchEvent(new Event('pointerdown')));
+    expect(container.innerHTML).toBe('');
+  });
 });

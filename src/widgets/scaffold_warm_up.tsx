@@ -56,7 +56,13 @@ export function ScaffoldWarmUp({ afterMs }: { afterMs: number }) {
     if (phase === 'building') {
       warmedUp = true;
       const timer = setTimeout(() => setPhase('done'), GIVE_UP_MS);
-      return () => clearTimeout(timer);
+      // A touch has the page to itself: the tap it starts would otherwise wait on the rest of the rehearsal.
+      const touched = () => setPhase('done');
+      addEventListener('pointerdown', touched, { capture: true, passive: true });
+      return () => {
+        clearTimeout(timer);
+        removeEventListener('pointerdown', touched, { capture: true });
+      };
     }
     return undefined;
   }, [phase, afterMs]);
