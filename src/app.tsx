@@ -295,8 +295,9 @@ function Root({ dialogs, pages, analytics }: { dialogs: DialogNavigator; pages: 
   return (
     <>
       <title>{tr('appName')}</title>
-      <Tabs dialogs={dialogs} pages={pages} analytics={analytics} onSelect={select} showSpinner={loading && selectedTab === 0} showError={model.appRequiredResourcesState === AppRequiredResourcesState.FAILED_TO_LOAD} />
+      {/* Ahead of the tabs: a look for the last page in the document finds the app's own. */}
       {tabsUp ? <ScaffoldWarmUp afterMs={PRELOAD_DELAY_MS} /> : null}
+      <Tabs dialogs={dialogs} pages={pages} analytics={analytics} onSelect={select} showSpinner={loading && selectedTab === 0} showError={model.appRequiredResourcesState === AppRequiredResourcesState.FAILED_TO_LOAD} />
     </>
   );
 }
