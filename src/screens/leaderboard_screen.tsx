@@ -8,8 +8,9 @@ import { readableOn } from '../util/contrast.ts';
 import { cssColor, ThemeColors, Tint } from '../util/theme.ts';
 import { CloseBarButton } from '../widgets/close_bar_button.tsx';
 import { Cell } from '../widgets/cell.tsx';
-import { afterPushThenIdle } from '../widgets/after_push.ts';
+import { afterThenIdle } from '../widgets/after_push.ts';
 import { Icon } from '../widgets/icon.tsx';
+import { AFTER_PUSH_MS, useShownLater } from '../widgets/later.tsx';
 import { usePageNavigator } from '../widgets/page_navigator_binding.tsx';
 import { PrimaryButton } from '../widgets/primary_button.tsx';
 import { Screen } from '../widgets/screen.tsx';
@@ -102,6 +103,9 @@ function RangeColumn({ leaderboard, model, range, onConsent }: { leaderboard: Le
   );
 }
 
+/** At the latest this long after the first frame, the first load starts even if the page is never idle, ms. */
+const FIRST_LOAD_IDLE_TIMEOUT_MS = 100;
+
 /** The best scores of today, this month and all time, with the prompts to log in and to take part. */
 export function LeaderboardScreen() {
   const model = useViewModel(leaderboardScreenViewModel, leaderboardScreenViewModelsEqual);
@@ -111,17 +115,20 @@ export function LeaderboardScreen() {
   const range = leaderboardRangeOfTab(tab);
 
   const opened = useRef(false);
+  // A spinner made during the slide would make one of its frames late; a quick answer needs none.
+  const spinnerShown = useShownLater(AFTER_PUSH_MS);
   useEffect(() => {
     if (opened.current) {
       dispatch(AppAction.startLoadingLeaderboard(range));
       return undefined;
     }
-    // The first load waits out the push: starting it (the pack names it reads, the spinner it
-    // shows) is work that would hold up the page's first frame or make a late one in the slide.
-    return afterPushThenIdle(() => {
+    // The first load starts once the page's first frame is out, when the slide leaves the page a
+    // moment: started in that frame it held the frame up, and waiting out the whole slide kept the
+    // scores back half a second.
+    return afterThenIdle(0, () => {
       opened.current = true;
       dispatch(AppAction.startLoadingLeaderboard(range));
-    });
+    }, FIRST_LOAD_IDLE_TIMEOUT_MS);
     // Loaded when the page opens and whenever another range is chosen; the dispatcher is new at every build.
   }, [range]);
 
@@ -135,7 +142,7 @@ export function LeaderboardScreen() {
   return (
     <Screen
       automaticallyImplyLeading={false}
-      leading={model.isLoading ? <IonSpinner name="lines-small" className="tv-leaderboard-spinner" aria-label={tr('leaderboard')} /> : undefined}
+      leading={model.isLoading && spinnerShown ? <IonSpinner name="lines-small" className="tv-leaderboard-spinner" aria-label={tr('leaderboard')} /> : undefined}
       middle={tr('leaderboard')}
       trailing={<CloseBarButton onPressed={() => pages.pop()} />}
     >
