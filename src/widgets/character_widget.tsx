@@ -252,7 +252,6 @@ function CharacterCard(props: CharacterWidgetProps) {
   // Each picture is a canvas of its own to paint and hand over: painted during the push, they
   // would make its frames late. The places and their buttons are there from the start.
   const afterPush = useShownLater(AFTER_PUSH_MS);
-  const stripPictured = afterPush;
   // So is the pad's, and the largest: until the push has run (or the learner uses the pad) the
   // page draws its guide and glyph where the painter puts them, over a canvas that holds its
   // place unpainted. A pop-up's pad has no push to wait out.
@@ -342,7 +341,7 @@ function CharacterCard(props: CharacterWidgetProps) {
           {character !== undefined ? (
             <ol ref={stripRef} className="tv-stroke-strip">
               {stripPainters.map((painter, i) => (
-                <StripItem key={i} painter={painter} pictured={stripPictured} index={i} count={strokeCount} highlighted={isStripItemHighlighted(practice, i)} last={i === strokeCount - 1} onTap={onStripTap} />
+                <StripItem key={i} painter={painter} pictured={afterPush} index={i} count={strokeCount} highlighted={isStripItemHighlighted(practice, i)} last={i === strokeCount - 1} onTap={onStripTap} />
               ))}
             </ol>
           ) : null}
